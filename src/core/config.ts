@@ -1,0 +1,58 @@
+// Build settings, read once at build time. Every name is documented in the README.
+
+export type EnvName = 'dev' | 'test' | 'pre' | 'prod'
+
+export interface EnvRow {
+  BASE_API: string
+  APP_API: string
+  ENV: string
+}
+
+export interface AppConfig {
+  envTable: Record<EnvName, EnvRow>
+  /** The app's WeChat application id, sent as `appId` with every payment. */
+  wechatAppId: string
+  /** Address of the invitation landing page; the invite link is this + "?code=" + code. */
+  inviteLinkBase: string
+  versionName: string
+  versionCode: number
+}
+
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim()
+  return (v === '' ? fallback : v).replace(/\/+$/, '')
+}
+
+const DEV_BASE = setting(env.VITE_DEV_BASE_API, 'http://127.0.0.1:8040')
+const DEV_APP = setting(env.VITE_DEV_APP_API, 'http://127.0.0.1:8044')
+
+/** The client's own login page, so a scanned invite QR code opens registration here. */
+function ownLoginPage(): string {
+  if (typeof location === 'undefined') return 'http://127.0.0.1:5173/#/pages/user/login'
+  return `${location.origin}${location.pathname}#/pages/user/login`
+}
+
+export function loadConfig(): AppConfig {
+  return {
+    envTable: {
+      dev: { BASE_API: DEV_BASE, APP_API: DEV_APP, ENV: 'dev' },
+      test: { BASE_API: DEV_BASE, APP_API: DEV_APP, ENV: 'test' },
+      pre: {
+        BASE_API: setting(env.VITE_PRE_BASE_API, DEV_BASE),
+        APP_API: setting(env.VITE_PRE_APP_API, DEV_APP),
+        ENV: 'pre',
+      },
+      prod: {
+        BASE_API: setting(env.VITE_PROD_BASE_API, DEV_BASE),
+        APP_API: setting(env.VITE_PROD_APP_API, DEV_APP),
+        ENV: 'prod',
+      },
+    },
+    wechatAppId: (env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx-sandbox-merivon',
+    inviteLinkBase: (env.VITE_INVITE_LINK_BASE ?? '').trim() || ownLoginPage(),
+    versionName: (env.VITE_VERSION_NAME ?? '').trim() || '1.2.42',
+    versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || 1242),
+  }
+}

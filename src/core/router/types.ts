@@ -1,0 +1,38 @@
+import type { RouteName } from './routes'
+
+/** Parameters given at navigation; the target screen reads them as its query. Values may arrive as text. */
+export type Query = Record<string, unknown>
+
+export interface PageEntry {
+  /** Unique per opened page instance. */
+  id: number
+  name: RouteName
+  path: string
+  query: Query
+}
+
+/**
+ * The page stack: a tab layer (four tabs, kept alive) and stacked pages above it.
+ * Every navigation by route name passes the guard: a guest who opens a protected
+ * route gets `Login` pushed instead, whatever operation was asked for.
+ */
+export interface Navigator {
+  /** Pushes the target screen onto the stack. */
+  open(name: RouteName, params?: Query): void
+  /** Replaces the top screen with the target. */
+  replace(name: RouteName, params?: Query): void
+  /** Closes every screen and opens the target as the only one. */
+  replaceAll(name: RouteName, params?: Query): void
+  /** Shows the target tab and closes every screen above the tabs. */
+  switchTab(name: RouteName): void
+  /** Closes `n` screens (1 when absent). */
+  back(n?: number): void
+  /** Navigation by page path (not guarded): push. */
+  openPath(path: string, params?: Query): void
+  /** Navigation by page path (not guarded): replace all. */
+  replaceAllPath(path: string, params?: Query): void
+  /** The page shown on top, or undefined before anything is opened. */
+  current(): PageEntry | undefined
+  /** Every page from bottom to top (the tab shown counts as one entry at the bottom). */
+  stack(): readonly PageEntry[]
+}
