@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { formatAddress } from './addressDisplay'
+
+describe('formatAddress', () => {
+  it.each([
+    [{ province: '河北省', city: '石家庄市', area: '长安区', address: '中山路1号' }, '河北省石家庄市长安区中山路1号'],
+    [{ province: '北京市', city: '北京市', area: '西城区', address: '金融街2号' }, '北京市西城区金融街2号'],
+    [{ province: '重庆市', city: '市辖区', area: '万州区', address: '3楼' }, '重庆市市辖区万州区3楼'],
+    [{ province: '河北省', area: '长安区' }, '河北省长安区'],
+    [null, ''],
+  ])('%j → %s', (addr, expected) => {
+    expect(formatAddress(addr)).toBe(expected)
+  })
+})
