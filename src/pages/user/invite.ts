@@ -1,0 +1,80 @@
+// Invite screen: the member's own invitation code, as text and as the QR code of the
+// invitation link, plus copying the code and a long press that opens registration.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+
+/** How long the QR code must be held before it counts as a long press. */
+export const LONG_PRESS_MS = 600
+
+/** The invitation link a newcomer scans: the landing page with the code as its `code` parameter. */
+export function inviteLink(base: string, code: string): string {
+  return `${base}?code=${encodeURIComponent(code)}`
+}
+
+export function useInvite(ctx: Ctx) {
+  const state = reactive({
+    code: '',
+    qrCode: '',
+  })
+
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+  // One hold opens the login screen once, even when the browser also raises `contextmenu`.
+  let pressFired = false
+
+  function onShow() {
+    const member = ctx.user.user
+    const code = member && member.code != null ? String(member.code) : ''
+    state.code = code
+    state.qrCode = inviteLink(ctx.config.inviteLinkBase, code)
+  }
+
+  async function copyCode() {
+    try {
+      await ctx.platform.clipboard.write(state.code)
+    } catch {
+      ctx.ui.toast('复制失败')
+      return
+    }
+    ctx.platform.ui.hideToast()
+    ctx.ui.toast('复制成功')
+  }
+
+  /** Opens registration with this member's code filled in; the session stays as it is. */
+  function longPress() {
+    ctx.nav.open('Login', { code: state.code })
+  }
+
+  function clearPress() {
+    if (pressTimer !== undefined) clearTimeout(pressTimer)
+    pressTimer = undefined
+  }
+
+  function fire() {
+    clearPress()
+    if (pressFired) return
+    pressFired = true
+    longPress()
+  }
+
+  function onPressStart() {
+    clearPress()
+    pressFired = false
+    pressTimer = setTimeout(fire, LONG_PRESS_MS)
+  }
+
+  /** The finger or button let go, or moved away: a short press does nothing. */
+  function onPressEnd() {
+    clearPress()
+  }
+
+  /** The browser's own long-press signal (and right click on a desktop). */
+  function onContextMenu() {
+    fire()
+  }
+
+  function onUnload() {
+    clearPress()
+  }
+
+  return { state, onShow, copyCode, longPress, onPressStart, onPressEnd, onContextMenu, onUnload }
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx, flush } from '../../test/ctx'
+import { getRankSrc2 } from '../../core/ranks'
+import { isActivated, isNormal, useMyfans, type FanRecord } from './myfans'
+
+const RULES = { statusCode: 200, data: { data: [{ id: 1 }, { id: 2 }, { id: 3 }] } }
+
+const fan = (over: Partial<FanRecord> = {}): FanRecord => ({
+  mobile: '13900000001',
+  ruleId: 2,
+  rewardState: 'Yes',
+  createdAt: '2024-05-01T08:09:10',
+  ...over,
+})
+
+/** A sandbox where every list is empty unless a test says otherwise. */
+function setup() {
+  const t = createTestCtx({ token: 'tk' })
+  t.http.on('GET /upgrade/node/activity', { statusCode: 200, data: { total: 10, amount: 4 } })
+  t.http.on('GET /upgrade/rule/list', RULES)
+  t.http.on('GET /user/relation/children', { statusCode: 200, data: { data: [] } })
+  t.http.on('GET /upgrade/node/children', { statusCode: 200, data: { data: [] } })
+  return { t, m: useMyfans(t.ctx) }
+}
+
+describe('fans screen activity bar', () => {
+  it.each([
+    ['fields missing', {}, { right: 0, level: 0, fill: 0, number: false }],
+    ['level equal to the scale', { total: 8, amount: 8 }, { right: 8, level: 8, fill: 100, number: false }],
+    ['a fraction rounded up', { total: 3, amount: 1 }, { right: 3, level: 1, fill: 34, number: true }],
+    ['nothing reached', { total: 5, amount: 0 }, { right: 5, level: 0, fill: 0, number: false }],
+    ['a zero scale', { total: 0, amount: 2 }, { right: 0, level: 2, fill: 0, number: true }],
+    ['more than the scale', { total: 4, amount: 6 }, { right: 4, level: 6, fill: 100, number: true }],
+  ])('%s', async (_label, body, want) => {
+    const { t, m } = setup()
+    t.http.on('GET /upgrade/node/activity', { statusCode: 200, data: body })
+    await m.onShow()
+    expect({ right: m.state.right, level: m.state.level, fill: m.fillPercent.value, number: m.showLevel.value }).toEqual(want)
+  })
+})
+
+describe('fans screen lists', () => {
+  it('extends potential members with rank rule, badge and join time; an unmatched rule gets the no-rank badge', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /user/relation/children', {
+      statusCode: 200,
+      data: { data: [fan({ ruleId: 3 }), fan({ ruleId: 6 }), fan({ ruleId: 0 })] },
+    })
+    await m.onShow()
+    expect(m.state.relations.map((r) => [r.rank, r.src, r.created])).toEqual([
+      [{ id: 3 }, getRankSrc2({ id: 3 }), '2024-05-01 08:09:10'],
+      [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
+      [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
+    ])
+    expect(getRankSrc2({ id: 3 })).not.toBe(getRankSrc2(undefined))
+  })
+
+  it.each([
+    [{ ruleId: 2, rewardState: 'Yes' }, true, true],
+    [{ ruleId: 0, rewardState: 'No' }, false, false],
+    [{ ruleId: null, rewardState: '' }, false, false],
+    [{ ruleId: undefined, rewardState: 'yes' }, false, false],
+  ])('flags %o as activated=%s, normal=%s', (over, activated, normal) => {
+    const rec = fan(over)
+    expect([isActivated(rec), isNormal(rec)]).toEqual([activated, normal])
+  })
+
+  it("fetches each node member's children by userId and keeps the first answer's order", async () => {
+    const { t, m } = setup()
+    t.http.on('GET /upgrade/node/children', (req) => {
+      const id = req.query?.userId
+      if (id === undefined) return { statusCode: 200, data: { data: [fan({ userId: 7, mobile: 'A' }), fan({ userId: 9, mobile: 'B' })] } }
+      if (id === 7) return { statusCode: 200, data: { data: [fan({ mobile: '13912345678', ruleId: 1 })] } }
+      return { statusCode: 200 } // no body: no children
+    })
+    await m.onShow()
+
+    const calls = t.http.requests.filter((r) => r.path === '/upgrade/node/children').map((r) => r.query ?? {})
+    expect(calls).toEqual(expect.arrayContaining([{}, { userId: 7 }, { userId: 9 }]))
+    expect(calls).toHaveLength(3)
+    expect(m.state.nodes.map((n) => [n.mobile, n.active, n.fans.map((f) => [f.mobile, f.src, f.created])])).toEqual([
+      ['A', false, [['13912345678', getRankSrc2({ id: 1 }), '2024-05-01 08:09:10']]],
+      ['B', false, []],
+    ])
+  })
+
+  it('keeps the previous nodes when any child call fails', async () => {
+    const { t, m } = setup()
+    let failChild = false
+    t.http.on('GET /upgrade/node/children', (req) => {
+      const id = req.query?.userId
+      if (id === undefined) return { statusCode: 200, data: { data: [fan({ userId: 7 }), fan({ userId: 9 })] } }
+      if (failChild && id === 9) return { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
+      return { statusCode: 200, data: { data: [fan()] } }
+    })
+    await m.onShow()
+    const before = m.state.nodes
+    expect(before).toHaveLength(2)
+
+    failChild = true
+    await m.onShow()
+    await flush()
+    expect(m.state.nodes).toBe(before)
+  })
+
+  it.each([
+    ['relationList', 'GET /user/relation/children'],
+    ['getRank', 'GET /upgrade/rule/list'],
+  ])('a failing %s leaves the potential members as they were', async (_label, route) => {
+    const { t, m } = setup()
+    t.http.on('GET /user/relation/children', { statusCode: 200, data: { data: [fan()] } })
+    await m.onShow()
+    t.http.on(route as 'GET /user/relation/children', { statusCode: 500, data: { code: 500, detail: '服务繁忙' } })
+    await m.onShow()
+    expect(m.state.relations).toHaveLength(1)
+    expect(m.state.right).toBe(10)
+  })
+
+  it('opens and closes only a node card that has children', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /upgrade/node/children', (req) =>
+      req.query?.userId === undefined
+        ? { statusCode: 200, data: { data: [fan({ userId: 7 }), fan({ userId: 9 })] } }
+        : { statusCode: 200, data: { data: req.query.userId === 7 ? [fan()] : [] } },
+    )
+    await m.onShow()
+    const [withKids, without] = m.state.nodes
+    m.toggleNode(withKids)
+    m.toggleNode(without)
+    expect([withKids.active, without.active]).toEqual([true, false])
+    m.toggleNode(withKids)
+    expect(withKids.active).toBe(false)
+  })
+})

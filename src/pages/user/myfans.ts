@@ -1,0 +1,134 @@
+// Fans screen: the community-activity bar, the member's referral children
+// ("潜在多粉") and the members of the member's node with their own children ("专属多粉").
+import { computed, reactive } from 'vue'
+import dayjs from 'dayjs'
+import type { Ctx } from '../../core/ctx'
+import { getRankSrc2 } from '../../core/ranks'
+
+/** A rank rule record of the rule list; `id` names the rank. */
+export interface RankRule {
+  id?: number | string
+  [key: string]: unknown
+}
+
+/** A fan record as the back end sends it. */
+export interface FanRecord {
+  userId?: number | string
+  mobile?: string
+  ruleId?: number | string | null
+  rewardState?: string
+  createdAt?: string | number
+  [key: string]: unknown
+}
+
+export interface Fan extends FanRecord {
+  rank: RankRule | undefined
+  src: string
+  created: string
+}
+
+export interface NodeFan extends Fan {
+  fans: Fan[]
+  active: boolean
+}
+
+type Body = Record<string, unknown>
+
+const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null
+
+const list = <T>(body: Body, key = 'data'): T[] => (Array.isArray(body[key]) ? (body[key] as T[]) : [])
+
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Adds the matching rank rule, its badge and the join time as text. */
+export function extendFan(rec: FanRecord, rules: RankRule[]): Fan {
+  const rank = rec.ruleId == null || rec.ruleId === '' ? undefined : rules.find((r) => r.id === rec.ruleId)
+  const created = rec.createdAt == null || rec.createdAt === '' ? '' : dayjs(rec.createdAt).format('YYYY-MM-DD HH:mm:ss')
+  return { ...rec, rank, src: getRankSrc2(rank), created }
+}
+
+/** Activated once the member holds a rank. */
+export const isActivated = (rec: FanRecord): boolean => !!rec.ruleId && rec.ruleId !== '0'
+
+/** Earnings are normal only for "Yes"; anything else is restricted. */
+export const isNormal = (rec: FanRecord): boolean => rec.rewardState === 'Yes'
+
+export function useMyfans(ctx: Ctx) {
+  const state = reactive({
+    right: 0,
+    level: 0,
+    dost: 0,
+    relations: [] as Fan[],
+    nodes: [] as NodeFan[],
+  })
+
+  /** Width of the bar's fill in whole percent, rounded up; empty when there is no scale. */
+  const fillPercent = computed(() => {
+    if (!state.right) return 0
+    const pct = Math.ceil((state.level / state.right) * 100)
+    return Math.min(100, Math.max(0, pct))
+  })
+
+  /** The reached number is shown at the fill's end unless it is 0 or the full scale. */
+  const showLevel = computed(() => state.level !== 0 && state.level !== state.right)
+
+  const api = ctx.api.account
+
+  async function loadActivity() {
+    const body = (await api.userActivity()).data
+    const rec: Body = isBody(body) ? body : {}
+    state.right = num(rec.total)
+    state.level = num(rec.amount)
+  }
+
+  async function rankRules(): Promise<RankRule[]> {
+    const body = (await api.getRank()).data
+    return isBody(body) ? list<RankRule>(body) : []
+  }
+
+  async function loadRelations() {
+    const body = (await api.relationList()).data
+    if (!isBody(body)) return
+    const rules = await rankRules()
+    state.relations = list<FanRecord>(body).map((r) => extendFan(r, rules))
+  }
+
+  async function loadNodes() {
+    const body = (await api.nodeLists()).data
+    if (!isBody(body)) return
+    const rules = await rankRules()
+    const records = list<FanRecord>(body)
+    // Every child list is fetched at once; one failure leaves the shown list as it was.
+    const nodes = await Promise.all(
+      records.map(async (rec): Promise<NodeFan> => {
+        const childBody = (await api.nodeLists({ userId: rec.userId as number | string })).data
+        const fans = isBody(childBody) ? list<FanRecord>(childBody).map((c) => extendFan(c, rules)) : []
+        return { ...extendFan(rec, rules), fans, active: false }
+      }),
+    )
+    state.nodes = nodes
+  }
+
+  // A failed call was already reported by the api client; its chain just stops.
+  const quietly = (p: Promise<void>) => p.catch(() => undefined)
+
+  /** Starts the three independent loads; resolves when all have settled. */
+  function onShow(): Promise<void> {
+    return Promise.all([quietly(loadActivity()), quietly(loadRelations()), quietly(loadNodes())]).then(() => undefined)
+  }
+
+  function selectTab(index: number) {
+    state.dost = index
+  }
+
+  /** Opens or closes a node card's children; a card without children does nothing. */
+  function toggleNode(node: NodeFan) {
+    if (node.fans.length === 0) return
+    node.active = !node.active
+  }
+
+  return { state, fillPercent, showLevel, onShow, selectTab, toggleNode }
+}
