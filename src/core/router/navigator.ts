@@ -1,0 +1,329 @@
+// The page stack. A tab layer (each of the four tabs created on its first visit and
+// kept alive) with stacked pages above it. The navigator owns the order of pages and
+// drives their lifecycle hooks; the shell only renders what `view` holds.
+import { shallowReactive } from 'vue'
+import { mustLogIn } from './guard'
+import { routeByName, routeByPath, type RouteDef, type RouteName } from './routes'
+import type { Navigator, PageEntry, Query } from './types'
+
+/** Lifecycle hooks a page registers for itself (see `usePage`). */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onReady?(): void
+  onUnload?(): void
+}
+
+/** One opened page instance as the shell renders it. */
+export interface PageSlot {
+  entry: PageEntry
+  route: RouteDef
+  /** Scroll position of the page's own scroll container, restored when it shows again. */
+  scrollTop: number
+}
+
+/** What a page component gets from its host: its entry, and the way to register hooks. */
+export interface PageHandle {
+  entry: PageEntry
+  /** Registers the page's hooks: runs onLoad(query) at once, onShow when it is the top page. */
+  attach(hooks: PageHooks): void
+  /** Called once after the page's first render: runs onReady. */
+  ready(): void
+}
+
+export interface NavigatorOptions {
+  /** The session's `user` module (only `token` is read, at each navigation). */
+  user: { readonly token: string }
+  /**
+   * Called for every page instance the navigator creates. May return that page's
+   * hooks at once (tests, pages without a component); otherwise the page's component
+   * registers them through its handle when it mounts.
+   */
+  loadPage?: (entry: PageEntry) => PageHooks | void
+  /** Leaves the application (the back key at a root screen). */
+  quit?: () => void
+}
+
+export interface StackView {
+  /** Tab pages created so far, in the order first visited. */
+  tabs: PageSlot[]
+  /** Id of the tab shown in the tab layer, or null while the tab layer is empty. */
+  activeTab: number | null
+  /** Pages above the tab layer, bottom to top. */
+  pages: PageSlot[]
+}
+
+export interface StackNavigator extends Navigator {
+  /** Reactive stack for the shell to render. */
+  readonly view: StackView
+  /** Whether the slot is drawn: the top page, and every page under a run of overlays on top. */
+  isVisible(id: number): boolean
+  /** Whether the page is the top page. */
+  isTop(id: number): boolean
+  /** The handle a page's host gives to the page component. */
+  handle(id: number): PageHandle
+  /** The back key: closes the top page; does nothing while a blocking page is on top; quits at a root screen. */
+  backKey(): void
+  /** Slot of a live page. */
+  slot(id: number): PageSlot | undefined
+  /** Calls `fn` after every change of the stack. Returns the function that removes it. */
+  onChange(fn: () => void): () => void
+}
+
+interface Live {
+  slot: PageSlot
+  hooks: PageHooks | null
+  readyDone: boolean
+  closed: boolean
+}
+
+/** Splits "/pages/x/y?a=1&b=2" into its path and its query (values as text). */
+export function splitPath(target: string): { path: string; query: Query } {
+  const at = target.indexOf('?')
+  if (at < 0) return { path: target, query: {} }
+  const query: Query = {}
+  for (const part of target.slice(at + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    query[key] = eq < 0 ? '' : part.slice(eq + 1)
+  }
+  return { path: target.slice(0, at), query }
+}
+
+export function createNavigator(opts: NavigatorOptions): StackNavigator {
+  const view = shallowReactive<StackView>({ tabs: [], activeTab: null, pages: [] })
+  const live = new Map<number, Live>()
+  let nextId = 1
+  /** The page that got onShow last and has not been hidden or closed since. */
+  let shown: Live | null = null
+  const closing: Live[] = []
+  /** Pages whose hooks arrived and whose onLoad has not run yet. */
+  const loads: Live[] = []
+  let settling = false
+  let again = false
+  const listeners = new Set<() => void>()
+
+  function call(rec: Live, hook: keyof PageHooks, ...args: unknown[]) {
+    const fn = rec.hooks?.[hook] as ((...a: unknown[]) => void) | undefined
+    if (!fn) return
+    try {
+      fn(...args)
+    } catch (err) {
+      // One page's failing hook must not leave the stack half changed.
+      console.error(err)
+    }
+  }
+
+  function create(route: RouteDef, query: Query): Live {
+    const entry: PageEntry = { id: nextId++, name: route.name as RouteName, path: route.path, query: { ...query } }
+    const rec: Live = { slot: { entry, route, scrollTop: 0 }, hooks: null, readyDone: false, closed: false }
+    live.set(entry.id, rec)
+    const hooks = opts.loadPage?.(entry)
+    if (hooks) {
+      rec.hooks = hooks
+      loads.push(rec)
+    }
+    return rec
+  }
+
+  function close(rec: Live) {
+    if (rec.closed) return
+    rec.closed = true
+    live.delete(rec.slot.entry.id)
+    // A page that closes gets onUnload only, not onHide first.
+    if (shown === rec) shown = null
+    closing.push(rec)
+  }
+
+  function topLive(): Live | undefined {
+    const top = view.pages[view.pages.length - 1] ?? view.tabs.find((t) => t.entry.id === view.activeTab)
+    return top ? live.get(top.entry.id) : undefined
+  }
+
+  /**
+   * Brings the hooks in line with the stack: closed pages unload, the covered page
+   * hides, new pages load, then the top page shows. A hook that navigates again is
+   * folded into the same pass.
+   */
+  function settle() {
+    if (settling) {
+      again = true
+      return
+    }
+    settling = true
+    try {
+      do {
+        again = false
+        while (closing.length) call(closing.shift()!, 'onUnload')
+        const top = topLive()
+        if (shown && shown !== top) {
+          const prev = shown
+          shown = null
+          call(prev, 'onHide')
+        }
+        while (loads.length) {
+          const rec = loads.shift()!
+          if (!rec.closed) call(rec, 'onLoad', rec.slot.entry.query)
+        }
+        if (again || closing.length) continue
+        if (top && top.hooks && shown !== top) {
+          shown = top
+          call(top, 'onShow')
+        }
+      } while (again || closing.length || loads.length)
+    } finally {
+      settling = false
+    }
+    for (const fn of [...listeners]) fn()
+  }
+
+  function closePages() {
+    for (let i = view.pages.length - 1; i >= 0; i--) close(live.get(view.pages[i].entry.id)!)
+    view.pages = []
+  }
+
+  function closeTabs() {
+    for (const t of view.tabs) close(live.get(t.entry.id)!)
+    view.tabs = []
+    view.activeTab = null
+  }
+
+  function showTab(route: RouteDef, query: Query) {
+    closePages()
+    let tab = view.tabs.find((t) => t.route.name === route.name)
+    if (!tab) {
+      tab = create(route, query).slot
+      view.tabs = [...view.tabs, tab]
+    }
+    view.activeTab = tab.entry.id
+  }
+
+  function push(route: RouteDef, query: Query) {
+    if (route.tab) return showTab(route, query)
+    view.pages = [...view.pages, create(route, query).slot]
+  }
+
+  function replaceTop(route: RouteDef, query: Query) {
+    if (route.tab) return showTab(route, query)
+    const top = view.pages[view.pages.length - 1]
+    if (top) {
+      close(live.get(top.entry.id)!)
+      view.pages = view.pages.slice(0, -1)
+    } else {
+      // The tab layer counts as the one screen being replaced.
+      closeTabs()
+    }
+    push(route, query)
+  }
+
+  function resetTo(route: RouteDef, query: Query) {
+    closePages()
+    closeTabs()
+    push(route, query)
+  }
+
+  function depth(): number {
+    return view.pages.length + (view.activeTab === null ? 0 : 1)
+  }
+
+  function popN(n: number) {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), depth() - 1)
+    if (count <= 0) return
+    const keep = view.pages.length - count
+    for (let i = view.pages.length - 1; i >= keep; i--) close(live.get(view.pages[i].entry.id)!)
+    view.pages = view.pages.slice(0, keep)
+  }
+
+  /** Runs a navigation by route name through the guard. */
+  function guarded(name: string, params: Query | undefined, op: (route: RouteDef, query: Query) => void) {
+    const route = routeByName.get(name)
+    if (!route) {
+      console.warn(`unknown route ${name}`)
+      return
+    }
+    if (mustLogIn(name, opts.user.token)) push(routeByName.get('Login')!, {})
+    else op(route, params ?? {})
+    settle()
+  }
+
+  function byPath(target: string, params: Query | undefined, op: (route: RouteDef, query: Query) => void) {
+    const { path, query } = splitPath(target)
+    const route = routeByPath.get(path)
+    if (!route) {
+      console.warn(`unknown page ${path}`)
+      return
+    }
+    op(route, { ...query, ...(params ?? {}) })
+    settle()
+  }
+
+  const stack = (): PageEntry[] => {
+    const tab = view.tabs.find((t) => t.entry.id === view.activeTab)
+    return [...(tab ? [tab.entry] : []), ...view.pages.map((p) => p.entry)]
+  }
+
+  const nav: StackNavigator = {
+    view,
+    open: (name, params) => guarded(name, params, push),
+    replace: (name, params) => guarded(name, params, replaceTop),
+    replaceAll: (name, params) => guarded(name, params, resetTo),
+    switchTab: (name) => guarded(name, undefined, showTab),
+    back(n = 1) {
+      popN(n)
+      settle()
+    },
+    openPath: (path, params) => byPath(path, params, push),
+    replaceAllPath: (path, params) => byPath(path, params, resetTo),
+    current() {
+      const all = stack()
+      return all[all.length - 1]
+    },
+    stack,
+    isTop: (id) => nav.current()?.id === id,
+    isVisible(id) {
+      const all = [...stack()].reverse()
+      for (const e of all) {
+        if (e.id === id) return true
+        if (routeByName.get(e.name)?.bar !== 'overlay') return false
+      }
+      return false
+    },
+    slot: (id) => live.get(id)?.slot,
+    handle(id) {
+      const rec = live.get(id)
+      const entry = rec?.slot.entry ?? { id, name: 'Home', path: '', query: {} }
+      return {
+        entry,
+        attach(hooks) {
+          if (!rec || rec.closed || rec.hooks) return
+          rec.hooks = hooks
+          loads.push(rec)
+          settle()
+        },
+        ready() {
+          if (!rec || rec.closed || rec.readyDone) return
+          rec.readyDone = true
+          call(rec, 'onReady')
+        },
+      }
+    },
+    backKey() {
+      const top = nav.current()
+      if (!top) return
+      const route = routeByName.get(top.name)
+      if (route?.blocksBackKey) return
+      if (route?.root || depth() <= 1) {
+        opts.quit?.()
+        return
+      }
+      nav.back(1)
+    },
+    onChange(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+  return nav
+}
