@@ -1,0 +1,56 @@
+// The SMS code button: asks the back end to send a code, then counts 60 seconds
+// down at one-second steps before another code may be asked for. The screen runs
+// its own checks (empty number, number must match or differ from the login
+// number) before calling `send`; a tap during the countdown does nothing.
+import { reactive } from 'vue'
+import type { Ctx } from '../core/ctx'
+
+export const SMS_SECONDS = 60
+export const SMS_FAILED_TEXT = '发送验证码失败，请重试'
+
+export interface SmsCountdown {
+  /** True from the tap until the countdown ends or the request fails. */
+  isSms: boolean
+  /** Seconds left in the countdown. */
+  time: number
+  /** Asks for a code to `mobile`; resolves true when it was sent (false when refused or ignored). */
+  send(mobile: string): Promise<boolean>
+  /** Stops a running countdown (call when the screen closes). */
+  stop(): void
+}
+
+export function useSmsCountdown(ctx: Ctx, opts: { bizType: number }): SmsCountdown {
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function tick() {
+    sms.time -= 1
+    if (sms.time < 1) {
+      stop()
+      sms.isSms = false
+      sms.time = SMS_SECONDS
+    }
+  }
+
+  async function send(mobile: string): Promise<boolean> {
+    if (sms.isSms) return false
+    sms.isSms = true
+    try {
+      await ctx.api.account.sendSms({ bizType: opts.bizType, mobile })
+    } catch {
+      sms.isSms = false
+      ctx.ui.toast(SMS_FAILED_TEXT, 2000)
+      return false
+    }
+    stop()
+    timer = setInterval(tick, 1000)
+    return true
+  }
+
+  const sms: SmsCountdown = reactive({ isSms: false, time: SMS_SECONDS, send, stop })
+  return sms
+}

@@ -1,0 +1,57 @@
+// Moving the login to a new mobile number, proven by an SMS code sent to it.
+// Afterwards the member has to log in again with the new number.
+import { reactive, toRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { loginMobile } from './credentials'
+
+const BIZ_CHANGE_MOBILE = 8
+
+export function useChangemobile(ctx: Ctx) {
+  const sms = useSmsCountdown(ctx, { bizType: BIZ_CHANGE_MOBILE })
+  const state = reactive({
+    formData: { mobile: '', code: '' },
+    isSms: toRef(sms, 'isSms'),
+    time: toRef(sms, 'time'),
+    showSuccess: false,
+  })
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  function sendSms() {
+    const mobile = state.formData.mobile
+    if (!mobile) return warn('请输入手机号')
+    if (mobile === loginMobile(ctx)) return warn('请勿输入当前手机号码')
+    void sms.send(mobile)
+  }
+
+  async function confirm() {
+    const f = state.formData
+    if (!f.mobile) return warn('请输入新的手机号')
+    if (!f.code) return warn('请输入验证码')
+    ctx.ui.loading()
+    try {
+      await ctx.api.account.modifyMobile({ mobile: f.mobile, code: f.code })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    ctx.ui.hideLoading()
+    state.showSuccess = true
+  }
+
+  /** The success popup's only way out: log out and start again at the login screen. */
+  async function relogin() {
+    await ctx.session.LOGOUT()
+    ctx.nav.replaceAll('Login')
+  }
+
+  function back() {
+    ctx.nav.back()
+  }
+
+  function onUnload() {
+    sms.stop()
+  }
+
+  return { state, sendSms, confirm, relogin, back, onUnload }
+}

@@ -1,0 +1,46 @@
+// Password recovery: mobile number, SMS code and a new password typed twice.
+import { reactive, toRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { useSmsCountdown } from '../../components/useSmsCountdown'
+
+const BIZ_FORGET = 3
+
+export function useForget(ctx: Ctx) {
+  const sms = useSmsCountdown(ctx, { bizType: BIZ_FORGET })
+  const state = reactive({
+    formData: { mobile: '', code: '', password: '' },
+    rePassword: '',
+    isSms: toRef(sms, 'isSms'),
+    time: toRef(sms, 'time'),
+  })
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  function sendSms() {
+    if (!state.formData.mobile) return warn('请输入手机号')
+    void sms.send(state.formData.mobile)
+  }
+
+  async function confirm() {
+    const f = state.formData
+    if (!f.mobile) return warn('请输入手机号')
+    if (!f.code) return warn('请输入验证码')
+    if (f.password.length < 6) return warn('请输入6位或以上的密码')
+    if (f.password !== state.rePassword) return warn('两次密码不一致')
+    ctx.ui.loading()
+    try {
+      await ctx.api.account.forget({ mobile: f.mobile, code: f.code, password: f.password })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    ctx.ui.hideLoading()
+    ctx.ui.toast('修改成功，请重新登录', 2000)
+    ctx.nav.open('Login')
+  }
+
+  function onUnload() {
+    sms.stop()
+  }
+
+  return { state, sendSms, confirm, onUnload }
+}

@@ -1,0 +1,132 @@
+// Login and registration on one screen: two panes (0 login, 1 registration) sharing
+// the mobile and password fields, the registration SMS code and the home region.
+import { reactive, toRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { Query } from '../../core/router/types'
+import { useSmsCountdown } from '../../components/useSmsCountdown'
+
+export const HOME_PATH = '/pages/home/index'
+/** Column positions at which the region picker opens. */
+export const CITY_PICKER_DEFAULT = [0, 0, 1] as const
+const BIZ_REGISTER = 1
+
+export function useLogin(ctx: Ctx) {
+  const sms = useSmsCountdown(ctx, { bizType: BIZ_REGISTER })
+  const state = reactive({
+    current: 0,
+    mobile: '',
+    password: '',
+    inviteCode: '',
+    smsCode: '',
+    isSms: toRef(sms, 'isSms'),
+    time: toRef(sms, 'time'),
+    province: '重庆市',
+    city: '市辖区',
+    area: '万州区',
+    cityPickerValueDefault: [...CITY_PICKER_DEFAULT] as number[],
+    showPicker: false,
+  })
+  let pendingCode: string | undefined
+
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  /** Shows pane `index`; a change of pane empties mobile and password. */
+  function changePane(index: number) {
+    if (index === state.current) return
+    state.current = index
+    state.mobile = ''
+    state.password = ''
+  }
+
+  function onLoad(query: Query = {}) {
+    if ('code' in query) pendingCode = query.code == null ? '' : String(query.code)
+  }
+
+  /** After the first render: an invitation code in the route opens the registration pane. */
+  function onReady() {
+    if (pendingCode === undefined) return
+    state.inviteCode = pendingCode
+    pendingCode = undefined
+    changePane(1)
+  }
+
+  function onUnload() {
+    sms.stop()
+  }
+
+  function leaveToHome(text: string) {
+    ctx.ui.hideLoading()
+    ctx.ui.toast(text)
+    setTimeout(() => ctx.nav.replaceAllPath(HOME_PATH), 10)
+  }
+
+  async function login() {
+    if (!state.mobile) return warn('请输入手机')
+    if (!state.password) return warn('请输入密码')
+    ctx.ui.loading()
+    try {
+      await ctx.session.userLogin({ mobile: state.mobile, password: state.password })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    // A login answer without a token leaves the member logged out: not a success.
+    if (!ctx.user.token) {
+      ctx.ui.hideLoading()
+      return warn('登录失败，请重试')
+    }
+    leaveToHome('登录成功')
+  }
+
+  async function register() {
+    if (!state.inviteCode) return warn('请输入邀请码')
+    if (!state.mobile) return warn('请输入手机')
+    if (state.password.length < 6) return warn('请输入6位或以上的密码')
+    if (!state.smsCode) return warn('请输入验证码')
+    if (!state.area) return warn('请选择区域')
+    ctx.ui.loading()
+    const mobile = state.mobile
+    const password = state.password
+    try {
+      await ctx.api.account.register(
+        {
+          code: state.smsCode,
+          mobile,
+          password,
+          profile: { area: state.area, province: state.province, city: state.city },
+        },
+        { code: state.inviteCode },
+      )
+      await ctx.session.userLogin({ mobile, password })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    leaveToHome('注册成功')
+  }
+
+  function sendSms() {
+    if (!state.mobile) return warn('请输入手机')
+    void sms.send(state.mobile)
+  }
+
+  function openPicker() {
+    state.showPicker = true
+  }
+
+  function onRegionConfirm(choice: { province: string; city: string; area: string }) {
+    state.province = choice.province
+    state.city = choice.city
+    state.area = choice.area
+  }
+
+  function openAgreement() {
+    ctx.nav.open('ServiceAgreement')
+  }
+
+  function openForget() {
+    ctx.nav.open('Forget')
+  }
+
+  return { state, changePane, onLoad, onReady, onUnload, login, register, sendSms, openPicker, onRegionConfirm, openAgreement, openForget }
+}

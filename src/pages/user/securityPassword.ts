@@ -1,0 +1,47 @@
+// Setting the first pay password, with an SMS code sent to the login number.
+import { reactive, toRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credentials'
+
+export function useSecurityPassword(ctx: Ctx) {
+  const sms = useSmsCountdown(ctx, { bizType: BIZ_PAY_PASS })
+  const state = reactive({
+    mobile: '',
+    formData: { code: '', payPass: '', codeType: PAY_CODE_TYPE },
+    rePassword: '',
+    isSms: toRef(sms, 'isSms'),
+    time: toRef(sms, 'time'),
+  })
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  function sendSms() {
+    if (!state.mobile) return warn('请输入手机号')
+    if (state.mobile !== loginMobile(ctx)) return warn('请输入当前账户手机号')
+    void sms.send(state.mobile)
+  }
+
+  async function confirm() {
+    const f = state.formData
+    if (!state.mobile) return warn('请输入手机号')
+    if (!f.code) return warn('请输入验证码')
+    if (!isSixDigits(f.payPass)) return warn('请输入6位的密码')
+    if (f.payPass !== state.rePassword) return warn('两次密码不一致')
+    ctx.ui.loading()
+    try {
+      await ctx.api.wallet.setPayPwd({ code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE, ihpone: state.mobile })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    ctx.ui.hideLoading()
+    ctx.ui.toast('支付密码设置成功', 2000)
+    ctx.nav.back()
+  }
+
+  function onUnload() {
+    sms.stop()
+  }
+
+  return { state, sendSms, confirm, onUnload }
+}

@@ -1,0 +1,51 @@
+// Resetting the pay password, with an SMS code sent to the login number.
+import { reactive, toRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credentials'
+
+export function useSecurityPwdForget(ctx: Ctx) {
+  const sms = useSmsCountdown(ctx, { bizType: BIZ_PAY_PASS })
+  const state = reactive({
+    formData: { iphone: '', code: '', payPass: '', codeType: PAY_CODE_TYPE },
+    rePassword: '',
+    isSms: toRef(sms, 'isSms'),
+    time: toRef(sms, 'time'),
+    showSuccess: false,
+  })
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  function sendSms() {
+    const mobile = state.formData.iphone
+    if (!mobile) return warn('请输入手机号')
+    if (mobile !== loginMobile(ctx)) return warn('请输入当前账户手机号')
+    void sms.send(mobile)
+  }
+
+  async function confirm() {
+    const f = state.formData
+    if (!f.payPass) return warn('请先输入新的支付密码')
+    if (!isSixDigits(f.payPass)) return warn('请输入6位的密码')
+    if (state.rePassword !== f.payPass) return warn('两次密码不一致')
+    if (!f.code) return warn('请输入验证码')
+    ctx.ui.loading()
+    try {
+      await ctx.api.wallet.resetPayPass({ iphone: f.iphone, code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE })
+    } catch {
+      ctx.ui.hideLoading()
+      return
+    }
+    ctx.ui.hideLoading()
+    state.showSuccess = true
+  }
+
+  function back() {
+    ctx.nav.back()
+  }
+
+  function onUnload() {
+    sms.stop()
+  }
+
+  return { state, sendSms, confirm, back, onUnload }
+}
