@@ -171,8 +171,11 @@ export function createSessionStores(pinia: Pinia, storage: KeyValueStorage): Ses
   const user = useUserStore(pinia)
   const routerOption = useRouterOptionStore(pinia)
   const saved = readSaved(storage)
-  if (saved.user) user.$patch(saved.user)
-  if (saved.routerOption) routerOption.$patch(saved.routerOption)
+  // Whole fields are laid over the initial values (no deep merge into the initial records).
+  const savedUser = saved.user
+  const savedOption = saved.routerOption
+  if (savedUser) user.$patch((state) => Object.assign(state, savedUser))
+  if (savedOption) routerOption.$patch((state) => Object.assign(state, savedOption))
   const save = () => {
     try {
       storage.set(STORAGE_KEY, JSON.stringify({ user: user.$state, routerOption: routerOption.$state }))

@@ -1,0 +1,165 @@
+// Account, profile, address, team and SMS endpoints, plus the upgrade
+// applications (which the back end files under the account group).
+import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
+import type { MemberRecord } from '../core/store'
+
+export type { MemberRecord }
+
+export interface LoginBody {
+  token?: string
+  [key: string]: unknown
+}
+
+export interface ProfileRecord {
+  province?: string
+  city?: string
+  area?: string
+}
+
+export interface AddressRecord {
+  id?: number | string
+  name: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  default?: number | boolean | string
+}
+
+/** What `addAddress` / `updateAddress` send. */
+export interface AddressBody {
+  address: string
+  area: string
+  city: string
+  province: string
+  name: string
+  mobile: string
+  default: 0 | 1
+}
+
+export interface FanRecord {
+  userId?: number | string
+  mobile: string
+  ruleId?: number | string | null
+  rewardState?: string
+  createdAt?: string | number
+}
+
+export interface RankRuleRecord {
+  id: number
+  [key: string]: unknown
+}
+
+export interface ActivityRecord {
+  total?: number
+  amount?: number
+}
+
+export interface AgentRoles {
+  fall?: string
+  service?: string
+}
+
+export interface AreaAgentRecord {
+  domainName: string
+}
+
+export interface ParentRecord {
+  name?: string
+  mobile?: string
+}
+
+export interface ListBody<T> {
+  data?: T[]
+  page?: { total?: number }
+  total?: number
+}
+
+/** One receiver payment of an upgrade application; `voucher` and `confirmReceipt` are JSON text. */
+export interface ReceiverPayment {
+  id: number | string
+  mode?: number | null
+  state?: number
+  amount?: number | string
+  remarks?: string
+  confirmUser?: { mobile?: string } | null
+  voucher?: string | null
+  confirmReceipt?: string | null
+}
+
+export interface UpgradeApplication {
+  before?: { ruleId?: number | string | null } | null
+  after?: { ruleId?: number | string | null } | null
+  detail?: ReceiverPayment[]
+}
+
+/** The application list comes under `date` (not `data`). */
+export interface ApplyListBody {
+  date?: UpgradeApplication[]
+}
+
+export interface RegisterBody {
+  /** The SMS code. */
+  code: string
+  mobile: string
+  password: string
+  profile: { area: string; province: string; city: string }
+}
+
+type R<T> = Promise<ResponseEnvelope<T>>
+type Id = { id: number | string }
+
+export function createAccountApi(deps: ApiDeps) {
+  const client = new ApiClient(deps)
+  return {
+    login: (body: { mobile: string; password: string }): R<LoginBody> =>
+      client.requset({ url: '/user/auth/login', method: 'post', data: body, notAuth: 1 }),
+    /** `query.code` is the referrer's invitation code, `body.code` the SMS code. */
+    register: (body: RegisterBody, query: { code: string }): R<unknown> =>
+      client.requset({ url: '/user/auth/register', method: 'post', data: body, params: query, notAuth: 1 }),
+    forget: (body: { mobile: string; code: string; password: string }): R<unknown> =>
+      client.requset({ url: '/user/auth/forgetPassword', method: 'post', data: body, notAuth: 1 }),
+    getUserInfo: (): R<MemberRecord> => client.requset({ url: '/user/show', method: 'get' }),
+    showProfile: (): R<ProfileRecord> => client.requset({ url: '/user/profile/show', method: 'get' }),
+    updateProfile: (body: { province: string; city: string; area: string }): R<unknown> =>
+      client.requset({ url: '/user/profile/update', method: 'put', data: body }),
+    modifyMobile: (body: { mobile: string; code: string }): R<unknown> =>
+      client.requset({ url: '/user/modifyMobile', method: 'put', data: body }),
+    checkUser: (query: { mobile: string }): R<unknown> =>
+      client.requset({ url: '/user/mobileUser', method: 'get', params: query }),
+    getParent: (): R<ParentRecord> => client.requset({ url: '/user/parent', method: 'get' }),
+    relationList: (): R<ListBody<FanRecord>> => client.requset({ url: '/user/relation/children', method: 'get' }),
+    /** Without an argument: the member's own node; with `userId`: that member's node. */
+    nodeLists: (query?: { userId: number | string }): R<ListBody<FanRecord>> =>
+      client.requset({ url: '/upgrade/node/children', method: 'get', params: query }),
+    userActivity: (): R<ActivityRecord> => client.requset({ url: '/upgrade/node/activity', method: 'get' }),
+    getRank: (): R<ListBody<RankRuleRecord>> => client.requset({ url: '/upgrade/rule/list', method: 'get' }),
+    getAgent: (): R<AgentRoles> => client.requset({ url: '/upgrade/agent/show', method: 'get' }),
+    getAreaAgent: (): R<ListBody<AreaAgentRecord>> => client.requset({ url: '/domain/agent/list', method: 'get' }),
+    addressList: (): R<ListBody<AddressRecord>> => client.requset({ url: '/user/address/index', method: 'get' }),
+    addAddress: (body: AddressBody): R<{ id?: number | string }> =>
+      client.requset({ url: '/user/address/store', method: 'post', data: body }),
+    /** The id goes in the query only. */
+    updateAddress: (query: Id, body: AddressBody): R<unknown> =>
+      client.requset({ url: '/user/address/update', method: 'put', params: query, data: body }),
+    addressDestroy: (query: Id): R<unknown> =>
+      client.requset({ url: '/user/address/destroy', method: 'delete', params: query }),
+    getAddress: (query: Id): R<AddressRecord> => client.requset({ url: '/user/address/show', method: 'get', params: query }),
+    /** Succeeds with a body without `id` (or no body) when the member has no default address. */
+    detaultAddress: (): R<AddressRecord | undefined> => client.requset({ url: '/user/address/default', method: 'get' }),
+    /** Asks the service to send an SMS code; `bizType` says what it is for (1 register, 3 forget, 8 mobile change, 11 pay password). */
+    sendSms: (body: { bizType: number; mobile: string }): R<unknown> =>
+      client.requset({ url: '/sms/send/code', method: 'post', data: body }),
+
+    apply: (body: { mode: number | null }): R<unknown> =>
+      client.requset({ url: '/api/upgrade/apply', method: 'POST', data: body }),
+    applyList: (query: { size: number }): R<ApplyListBody> =>
+      client.requset({ url: '/api/upgrade/applyList', method: 'GET', params: query }),
+    /** `voucher` is the JSON text of `{ image }`. */
+    submutVoucher: (body: { id: number | string; mode: number; voucher: string }): R<unknown> =>
+      client.requset({ url: '/api/upgrade/submutVoucher', method: 'POST', data: body }),
+  }
+}
+
+export type AccountApi = ReturnType<typeof createAccountApi>

@@ -1,0 +1,51 @@
+// Version and maintenance checks on the housekeeping API (never with a token),
+// and the fuel-card codes on the business API.
+import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
+
+export interface VersionBody {
+  update?: boolean
+  forceUpdate?: boolean
+  packUrl?: string
+  wgtUrl?: string
+  version?: string
+  versionInfo?: string[]
+}
+
+export interface MaintainBody {
+  isMaintain?: boolean
+}
+
+export interface OilCardCode {
+  id: number | string
+  createAt?: string
+  privateKey?: string
+  /** -1 not yet used, 1 used. */
+  isStatus?: number
+}
+
+export interface OilCardListBody {
+  data?: OilCardCode[]
+  total?: number
+  page?: { total?: number }
+}
+
+type R<T> = Promise<ResponseEnvelope<T>>
+
+export function createHousekeepingApi(deps: ApiDeps) {
+  const app = new ApiClient(deps, deps.env.APP_API)
+  const business = new ApiClient(deps)
+  return {
+    /** Without a query (download page) the newest version is still described. */
+    updateVersion: (query?: { version: number }): R<VersionBody> =>
+      app.requset({ url: '/app/version', method: 'get', params: query, notAuth: 1 }),
+    isMaintain: (): R<MaintainBody> => app.requset({ url: '/maintain/isMaintain', method: 'get', notAuth: 1 }),
+    /** Pages count from 1. */
+    oilcards: (query: { page: number; size: number; sort: string }): R<OilCardListBody> =>
+      business.requset({ url: '/oil/card/index', method: 'get', params: query }),
+    /** The id travels in the query (like the other PUTs by id) and in the body. */
+    oilcardExchange: (body: { id: number | string }): R<unknown> =>
+      business.requset({ url: '/oil/card/exchange', method: 'put', params: { id: body.id }, data: body }),
+  }
+}
+
+export type HousekeepingApi = ReturnType<typeof createHousekeepingApi>

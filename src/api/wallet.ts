@@ -1,0 +1,97 @@
+// Wallet, pay password, receiving account and payment endpoints.
+import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
+
+export interface WalletSummary {
+  realNum?: number | string
+  virtuaNum?: number | string
+  freezeNum?: number | string
+  isFreeze?: string
+}
+
+export interface FirmAccount {
+  id: number | string
+  firmName?: string
+  accountName?: string
+  bankName?: string
+}
+
+export interface BankAccount {
+  bankName: string
+  unionpayNo: string
+  branchName: string
+  userName: string
+  accountName: string
+}
+
+export interface WalletRecord {
+  recordState?: number
+  moneyState?: number
+  moneyNum?: number | string
+  money?: number | string
+  createAt?: string
+  name?: string
+  remark?: string
+  brokerage?: number | string
+  [key: string]: unknown
+}
+
+/** Paged wallet lists carry `total` at the top, beside `data`. */
+export interface WalletListBody {
+  data?: WalletRecord[]
+  total?: number
+}
+
+export interface RechargeBody {
+  moneyNum: number
+  payPass: string
+  type: 'BankWay' | 'WeiXin'
+  firmId?: number | string
+}
+
+export interface PayBody {
+  body: string
+  tradeType: string
+  orderId: number | string
+  source: 'Recharge' | 'Order'
+  total: number | string
+  orderSn?: string
+}
+
+type R<T> = Promise<ResponseEnvelope<T>>
+type Page = { page: number }
+
+export function createWalletApi(deps: ApiDeps) {
+  const client = new ApiClient(deps)
+  const get = <T>(url: string, params?: Page): R<T> => client.requset<T>({ url, method: 'get', params })
+  const post = <T = unknown>(url: string, data: unknown): R<T> => client.requset<T>({ url, method: 'post', data })
+  return {
+    showMoney: () => get<WalletSummary>('/wallet/wallets/showMoney'),
+    cpmpanyAccount: () => get<{ data?: FirmAccount }>('/wallet/firm/showAccount'),
+    /** An empty body counts as "set" for the callers. */
+    isSecurityPws: () => get<{ succeed?: boolean } | undefined>('/wallet/payPass/getPayPass'),
+    /** The mobile key is spelled `ihpone` here. */
+    setPayPwd: (body: { code: string; payPass: string; codeType: string; ihpone: string }) =>
+      post('/wallet/payPass/setPayPass', body),
+    resetPayPass: (body: { iphone: string; code: string; payPass: string; codeType: string }) =>
+      post('/wallet/payPass/resetPayPass', body),
+    userAccounts: () => get<{ data?: BankAccount[] }>('/wallet/userAccount/listUserAccount'),
+    setAccount: (body: BankAccount) => post('/wallet/userAccount/setWalletAccount', body),
+    updateAccount: (body: { branchName: string }) => post('/wallet/userAccount/updateUserBank', body),
+    recharge: (body: RechargeBody) => post<{ data?: { id?: number | string } }>('/wallet/toUp/recharge', body),
+    transfer: (body: { iphone: string; payPass: string; moneyNum: number }) => post('/wallet/wallets/transferts', body),
+    transferInto: (body: { moneyNum: number; payPass: string }) => post('/wallet/wallets/transferred', body),
+    withdraw: (body: { moneyNum: number; payPass: string }) => post('/wallet/withdraws/withdraw', body),
+    /** The body itself is the list. */
+    walletDetailList: (query: Page) => get<WalletRecord[]>('/wallet/record/walletDetailList', query),
+    rechargeList: (query: Page) => get<WalletListBody>('/wallet/toUp/toUpList', query),
+    transferList: (query: Page) => get<WalletListBody>('/wallet/record/transfertsList', query),
+    intoList: (query: Page) => get<WalletListBody>('/wallet/record/transferredList', query),
+    withdrawList: (query: Page) => get<WalletListBody>('/wallet/withdraws/withdrawList', query),
+    virtualList: (query: Page) => get<WalletListBody>('/wallet/record/virtualList', query),
+    /** Turns a recharge or an order into the order information for WeChat payment; `appId` goes in the query. */
+    pay: (body: PayBody, query: { appId: string }): R<unknown> =>
+      client.requset({ url: '/payment/wechat/pay', method: 'post', data: body, params: query }),
+  }
+}
+
+export type WalletApi = ReturnType<typeof createWalletApi>

@@ -1,0 +1,161 @@
+// The one client for the back end. Every endpoint function sends its request
+// through `requset`; the client adds the bearer token read from the session at
+// that moment, toasts the server's `detail` on a failing answer and handles an
+// expired token centrally.
+import type { Http, QueryObject } from '../../platform/types'
+import type { AppConfig, EnvRow } from '../config'
+import type { MemberRecord } from '../store'
+import type { Navigator } from '../router/types'
+import type { Display } from '../app/display'
+
+/** What every call completes or fails with: the HTTP status and the decoded JSON body (raw text for uploads). */
+export interface ResponseEnvelope<T = unknown> {
+  statusCode: number
+  data: T
+}
+
+/** The parts of the session store the client reads and writes. */
+export interface ClientUserStore {
+  readonly token: string
+  SET_TOKEN(token: string): void
+  SET_USERINFO(user: MemberRecord | ''): void
+  LOGOUT(): void
+}
+
+export interface ApiDeps {
+  http: Http
+  user: ClientUserStore
+  nav: Pick<Navigator, 'current' | 'openPath'>
+  ui: Pick<Display, 'toast'>
+  /** The selected environment row (see `selectEnv`). */
+  env: EnvRow
+}
+
+export interface RequestOptions {
+  /** Path relative to the base address, starting with "/"; may carry its own query text. */
+  url: string
+  /** Any case. */
+  method: string
+  params?: QueryObject
+  data?: unknown
+  /** 1 (or true): never send the Authorization header. */
+  notAuth?: number | boolean
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  fileType?: string
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export const LOGIN_PATH = '/pages/user/login'
+export const EXPIRED_TEXT = '登录过期，请重新登录'
+const EXPIRY_DELAY_MS = 200
+const DETAIL_TOAST_MS = 2000
+const UPLOAD_IMG_TIMEOUT_MS = 15000000
+
+/**
+ * Makes a private copy of the build's environment table and returns its `prod`
+ * row; there is no switch at run time.
+ */
+export function selectEnv(config: Pick<AppConfig, 'envTable'>): EnvRow {
+  const table = structuredClone(config.envTable)
+  return Object.freeze({ ...table.prod })
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A body that arrived as text is decoded here; text that is not JSON gives `undefined`, never an exception. */
+function decodeBody(data: unknown): { ok: boolean; data: unknown } {
+  if (typeof data !== 'string') return { ok: true, data }
+  if (data.trim() === '') return { ok: true, data: undefined }
+  try {
+    return { ok: true, data: JSON.parse(data) as unknown }
+  } catch {
+    return { ok: false, data: undefined }
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300
+
+export class ApiClient {
+  readonly baseUrl: string
+
+  constructor(
+    private readonly deps: ApiDeps,
+    baseUrl?: string,
+  ) {
+    this.baseUrl = baseUrl ?? deps.env.BASE_API
+  }
+
+  /** Sends one request. Resolves on a 2xx status; otherwise runs the failure hook and rejects with the envelope. */
+  async requset<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
+    const headers: Record<string, string> = {}
+    const token = this.deps.user.token
+    if (!options.notAuth && token) headers.Authorization = `Bearer ${token}`
+    const res = await this.deps.http.request({
+      url: this.baseUrl + options.url,
+      method: options.method.toUpperCase(),
+      params: options.params,
+      data: options.data,
+      headers,
+    })
+    const decoded = decodeBody(res.data)
+    const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: decoded.data as T }
+    if (isSuccess(res.statusCode) && decoded.ok) return envelope
+    this.onFailure(envelope)
+    throw envelope
+  }
+
+  /** Multipart upload to `baseUrl + url`, with the raw token as header; no hooks. Resolves with the raw body text on 2xx. */
+  async upload(options: UploadOptions): Promise<ResponseEnvelope<string>> {
+    const res = await this.deps.http.upload({
+      url: this.baseUrl + options.url,
+      filePath: options.filePath,
+      name: options.name,
+      fileType: options.fileType,
+      formData: options.formData ?? {},
+      headers: { Authorization: this.deps.user.token },
+      timeout: options.timeout,
+    })
+    const envelope: ResponseEnvelope<string> = { statusCode: res.statusCode, data: res.data }
+    if (isSuccess(res.statusCode)) return envelope
+    throw envelope
+  }
+
+  /** The picture upload; callers decode `data` as JSON and take its `url`. */
+  uploadImg(filePath: string): Promise<ResponseEnvelope<string>> {
+    return this.upload({
+      url: '/upload/aliyun',
+      filePath,
+      name: 'image',
+      fileType: 'image',
+      formData: {},
+      timeout: UPLOAD_IMG_TIMEOUT_MS,
+    })
+  }
+
+  private onFailure(envelope: ResponseEnvelope<unknown>): void {
+    const body = envelope.data
+    if (isRecord(body) && body.code === 401) {
+      const { user, nav, ui } = this.deps
+      user.SET_TOKEN('')
+      user.SET_USERINFO('')
+      // Each rejected request schedules its own check, which looks at the page shown at its own moment.
+      setTimeout(() => {
+        const top = nav.current()?.path ?? ''
+        if (top.replace(/^\/+/, '') === LOGIN_PATH.slice(1)) return
+        ui.toast(EXPIRED_TEXT)
+        user.LOGOUT()
+        nav.openPath(LOGIN_PATH)
+      }, EXPIRY_DELAY_MS)
+      return
+    }
+    if (isRecord(body) && typeof body.detail === 'string' && body.detail !== '') {
+      this.deps.ui.toast(body.detail, DETAIL_TOAST_MS)
+    }
+  }
+}
