@@ -1,0 +1,97 @@
+import type { AppFacilities, KeyValueStorage } from '../types'
+import type { AppConfig } from '../../core/config'
+import type { FileStore } from './files'
+
+export const CONSENT_KEY = 'merivon.privacyConsent'
+
+/** The app's own address without query or hash: loading it is a fresh launch. */
+export function baseAddress(loc: Location = location): string {
+  return `${loc.origin}${loc.pathname}`
+}
+
+function endScreen(base: string): HTMLElement {
+  const wrap = document.createElement('div')
+  wrap.className = 'mv-ended'
+  wrap.setAttribute(
+    'style',
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+      'padding:24px;background:#fff;color:#333;text-align:center;font-size:15px;z-index:2147483647',
+  )
+  const title = document.createElement('h1')
+  title.textContent = '应用已关闭'
+  title.setAttribute('style', 'margin:0 0 12px;font-size:20px;font-weight:600')
+  const line = document.createElement('p')
+  line.textContent = '您可以关闭此页面，或点击下方按钮重新打开。'
+  line.setAttribute('style', 'margin:0 0 28px;color:#666;line-height:1.6')
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.textContent = '重新打开'
+  button.setAttribute(
+    'style',
+    'min-width:160px;height:44px;padding:0 24px;border:0;border-radius:22px;background:#d8232a;color:#fff;font-size:16px',
+  )
+  button.addEventListener('click', () => location.replace(base))
+  wrap.append(title, line, button)
+  return wrap
+}
+
+export function createWebApp(config: AppConfig, storage: KeyValueStorage, files: FileStore): AppFacilities {
+  const foreground = new Set<() => void>()
+  const background = new Set<() => void>()
+  let visible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
+  let ended = false
+
+  // Visibility and page show/hide both report the same change; handlers run
+  // only when the state actually flips.
+  const setVisible = (now: boolean) => {
+    if (ended || now === visible) return
+    visible = now
+    for (const h of [...(now ? foreground : background)]) h()
+  }
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => setVisible(document.visibilityState !== 'hidden'))
+    window.addEventListener('pageshow', () => setVisible(true))
+    window.addEventListener('pagehide', () => setVisible(false))
+  }
+
+  const subscribe = (set: Set<() => void>, h: () => void) => {
+    set.add(h)
+    return () => {
+      set.delete(h)
+    }
+  }
+
+  return {
+    hasPrivacyConsent: () => storage.get(CONSENT_KEY) === '1',
+    setPrivacyConsent: (accepted) => storage.set(CONSENT_KEY, accepted ? '1' : '0'),
+    versionCode: () => config.versionCode,
+    versionName: () => config.versionName,
+
+    // A browser tab cannot close itself. The app goes to the background (its
+    // timers stop), its page gives way to an end screen, and the address loses
+    // its hash so that the next load starts a new launch.
+    quit() {
+      if (ended) return
+      setVisible(false)
+      ended = true
+      const base = baseAddress()
+      history.replaceState(null, '', base)
+      document.body.replaceChildren(endScreen(base))
+    },
+    restart() {
+      location.replace(baseAddress())
+    },
+    // A web client has no native package to install: the restart that follows
+    // loads the new web build. The downloaded file is no longer needed.
+    async installPackage(tempFilePath) {
+      files.release(tempFilePath)
+    },
+    onForeground: (h) => subscribe(foreground, h),
+    onBackground: (h) => subscribe(background, h),
+    isForeground: () => visible && !ended,
+    userAgent: () => navigator.userAgent,
+    openExternal(url) {
+      location.href = url
+    },
+  }
+}
