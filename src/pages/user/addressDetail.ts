@@ -1,0 +1,97 @@
+// Address form: a new delivery address, or the edit of one handed over as route parameters.
+import { computed, reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { RouteName } from '../../core/router/routes'
+import type { Query } from '../../core/router/types'
+import type { RegionChoice } from '../../components/regionPicker'
+import { isDefaultAddress } from './address'
+import type { AddressBody } from '../../api/account'
+
+interface AddressForm {
+  name: string
+  mobile: string
+  address: string
+  province: string
+  city: string
+  area: string
+  areaStr: string
+  default: boolean
+  id?: unknown
+  [key: string]: unknown
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v))
+
+/** Picker cities that stand for a municipality itself; the province name is stored as the city instead. */
+const MUNICIPALITY_CITIES = ['市辖区', '县']
+
+export function useAddressDetail(ctx: Ctx) {
+  const state = reactive({
+    addressForm: { name: '', mobile: '', address: '', province: '', city: '', area: '', areaStr: '', default: false } as AddressForm,
+    cityPickerValueDefault: [0, 0, 1] as number[],
+    showPicker: false,
+  })
+  const isCheck = computed(() => {
+    const f = state.addressForm
+    return !!(f.name && f.mobile && f.areaStr && f.address)
+  })
+  let saving = false
+
+  function onLoad(query?: Query) {
+    const q = query ?? {}
+    if (q.id === undefined || q.id === null || q.id === '') return
+    const form: AddressForm = { ...state.addressForm, ...q } as AddressForm
+    form.name = text(q.name)
+    form.mobile = text(q.mobile)
+    form.address = text(q.address)
+    form.province = text(q.province)
+    form.city = text(q.city)
+    form.area = text(q.area)
+    form.areaStr = form.province + form.city + form.area
+    form.default = isDefaultAddress(q)
+    state.addressForm = form
+  }
+
+  const isEdit = () => {
+    const id = state.addressForm.id
+    return id !== undefined && id !== null && id !== ''
+  }
+
+  function openPicker() {
+    state.showPicker = true
+  }
+
+  function onPickerConfirm(choice: RegionChoice) {
+    const f = state.addressForm
+    f.areaStr = choice.label
+    f.province = choice.province
+    f.city = MUNICIPALITY_CITIES.includes(choice.city) ? choice.province : choice.city
+    f.area = choice.area
+  }
+
+  async function save() {
+    if (!isCheck.value || saving) return
+    const f = state.addressForm
+    const body: AddressBody = { address: f.address, area: f.area, city: f.city, province: f.province, name: f.name, mobile: f.mobile, default: f.default ? 1 : 0 }
+    saving = true
+    try {
+      if (isEdit()) {
+        await ctx.api.account.updateAddress({ id: f.id as number | string }, body)
+        ctx.ui.toast('修改成功')
+        ctx.nav.back()
+        return
+      }
+      const res = await ctx.api.account.addAddress(body)
+      ctx.ui.toast('保存成功')
+      const target = ctx.routerOption.redirectAdd
+      if (target) ctx.nav.replace(target as RouteName, { addressId: res.data?.id })
+      else ctx.nav.back()
+    } catch {
+      // The form stays filled; the client has shown the reason.
+    } finally {
+      saving = false
+    }
+  }
+
+  return { state, isCheck, onLoad, openPicker, onPickerConfirm, save }
+}
