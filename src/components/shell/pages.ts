@@ -1,0 +1,22 @@
+// Finds each route's page component by its path (src<path>.vue) and loads it lazily,
+// so every screen is its own chunk. Routes without a page file get the placeholder.
+import { defineAsyncComponent, type Component } from 'vue'
+import type { RouteDef } from '../../core/router/routes'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+const files = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const cache = new Map<string, Component>()
+
+/** The page component of a route, or undefined when the route has no screen (yet). */
+export function pageComponent(route: RouteDef): Component | undefined {
+  if (route.noScreen) return undefined
+  const key = `../..${route.path}.vue`
+  const load = files[key]
+  if (!load) return undefined
+  let comp = cache.get(key)
+  if (!comp) {
+    comp = defineAsyncComponent({ loader: load, errorComponent: PlaceholderPage })
+    cache.set(key, comp)
+  }
+  return comp
+}

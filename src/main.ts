@@ -1,0 +1,44 @@
+// Creates the application: platform, restored session, page stack, back-end client,
+// session actions and the context every screen gets; then mounts the window, opens
+// the first screen and starts the lifecycle.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { loadConfig } from './core/config'
+import { CTX_KEY, type Ctx } from './core/ctx'
+import { createWebPlatform } from './platform/web'
+import { createSessionStores } from './core/store'
+import { createSessionActions } from './core/store/sessionActions'
+import { createNavigator } from './core/router/navigator'
+import { installHistory, openLinked } from './core/router/history'
+import { ENTRY_ROUTE } from './core/router/routes'
+import { createDisplay } from './core/app/display'
+import { createLifecycle } from './core/app/lifecycle'
+import { createApis } from './api'
+import { selectEnv } from './core/api/client'
+import './styles/base.css'
+
+const config = loadConfig()
+const platform = createWebPlatform(config)
+const pinia = createPinia()
+const { user, routerOption } = createSessionStores(pinia, platform.storage)
+const nav = createNavigator({ user, quit: () => platform.app.quit() })
+const ui = createDisplay(platform)
+const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config) })
+const session = createSessionActions({ user, api, nav, ui })
+const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config }
+
+const app = createApp(App, { nav })
+app.use(pinia)
+app.provide(CTX_KEY, ctx)
+app.mount('#app')
+
+// The first screen: the page the address names, else the start guide.
+if (!openLinked(nav, location.hash, ENTRY_ROUTE)) nav.replaceAll(ENTRY_ROUTE)
+installHistory(nav, window, ENTRY_ROUTE)
+
+const lifecycle = createLifecycle(ctx)
+void lifecycle.launch()
+void lifecycle.foreground()
+platform.app.onForeground(() => void lifecycle.foreground())
+platform.app.onBackground(() => lifecycle.background())
