@@ -1,0 +1,114 @@
+// Personal tab: identity and rank badge, wallet balance and growth value, roles, the
+// earnings restriction flag and the entries to the member's other screens.
+import { computed, reactive } from 'vue'
+import Big from 'big.js'
+import type { Ctx } from '../../core/ctx'
+import type { RouteName } from '../../core/router/routes'
+import { getRankSrc } from '../../core/ranks'
+import { mobileFilter } from '../../core/app/mobileFilter'
+import type { AreaAgentRecord } from '../../api/account'
+
+export interface PersonalEntry {
+  key: string
+  text: string
+  route: RouteName
+  /** Shown only to a logged-in member. */
+  memberOnly?: boolean
+  /** A guest is sent to the login screen directly. */
+  guestToLogin?: boolean
+}
+
+const ENTRIES: PersonalEntry[] = [
+  { key: 'invite', text: '邀请好友', route: 'Invite', guestToLogin: true },
+  { key: 'fans', text: '我的多粉', route: 'Myfans' },
+  { key: 'parent', text: '我的导师', route: 'Parent' },
+  { key: 'order', text: '我的订单', route: 'Oder' },
+  { key: 'address', text: '收货地址', route: 'Address' },
+  { key: 'accounts', text: '收款账户', route: 'Accounts' },
+  { key: 'security', text: '安全设置', route: 'Security', memberOnly: true },
+  { key: 'service', text: '联系客服', route: 'Service' },
+  { key: 'setting', text: '设置', route: 'Setting' },
+]
+
+/** Scroll distance past which the fixed top bar shows. */
+export const TOP_BAR_AFTER = 100
+
+/** The growth value with two decimals; 0 when missing, zero or not a number. */
+export function formatGrowth(growth: unknown): string | number {
+  if (growth === null || growth === undefined || growth === '') return 0
+  let value: Big
+  try {
+    value = new Big(growth as string | number)
+  } catch {
+    return 0
+  }
+  return value.eq(0) ? 0 : value.toFixed(2)
+}
+
+export function usePersonal(ctx: Ctx) {
+  const state = reactive({
+    balance: 0 as number | string,
+    omit: 0 as number | string,
+    rankSrc: '',
+    isFreeze: 'Yes' as unknown,
+    isScrollTopBar: false,
+    isAgent: false,
+    isService: false,
+    areaAgent: [] as AreaAgentRecord[],
+  })
+
+  const loggedIn = computed(() => !!ctx.user.token)
+  const member = computed(() => (ctx.user.user === '' ? { mobile: '' } : ctx.user.user))
+  const maskedMobile = computed(() => mobileFilter(member.value.mobile))
+  const restricted = computed(() => state.isFreeze !== 'Yes')
+  const showRoles = computed(() => state.isAgent || state.isService || state.areaAgent.length > 0)
+  const entries = computed(() => ENTRIES.filter((e) => !e.memberOnly || loggedIn.value))
+
+  function onShow() {
+    if (!ctx.user.token) return
+    // The badge is the rank stored right now; a change found by this refresh shows next time.
+    state.rankSrc = getRankSrc(ctx.user.rank)
+    ctx.session.userInfo().then(
+      () => {
+        const rank = ctx.user.rank
+        state.omit = formatGrowth(rank === '' ? undefined : rank.growth)
+      },
+      () => {},
+    )
+    ctx.api.wallet.showMoney().then(
+      (res) => {
+        state.balance = res.data?.realNum ?? 0
+        state.isFreeze = res.data?.isFreeze
+      },
+      () => {},
+    )
+    ctx.api.account.getAgent().then(
+      (res) => {
+        state.isAgent = res.data?.fall === 'Yes'
+        state.isService = res.data?.service === 'Yes'
+      },
+      () => {},
+    )
+    ctx.api.account.getAreaAgent().then(
+      (res) => {
+        const rows = res.data?.data
+        state.areaAgent = Array.isArray(rows) ? rows : []
+      },
+      () => {},
+    )
+  }
+
+  function onScroll(scrollTop: number) {
+    state.isScrollTopBar = scrollTop > TOP_BAR_AFTER
+  }
+
+  const toLogin = () => ctx.nav.open('Login')
+  const toWallet = () => ctx.nav.open('Wallet')
+
+  function openEntry(entry: PersonalEntry) {
+    if (entry.guestToLogin && !ctx.user.token) ctx.nav.open('Login')
+    else ctx.nav.open(entry.route)
+  }
+
+  return { state, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry }
+}
