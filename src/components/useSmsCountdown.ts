@@ -15,22 +15,28 @@ export interface SmsCountdown {
   time: number
   /** Asks for a code to `mobile`; resolves true when it was sent (false when refused or ignored). */
   send(mobile: string): Promise<boolean>
-  /** Stops a running countdown (call when the screen closes). */
+  /** The screen closed: stops a running countdown and starts none for a request still on its way. */
   stop(): void
 }
 
 export function useSmsCountdown(ctx: Ctx, opts: { bizType: number }): SmsCountdown {
   let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
 
-  function stop() {
+  function clear() {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
+  }
+
+  function stop() {
+    closed = true
+    clear()
   }
 
   function tick() {
     sms.time -= 1
     if (sms.time < 1) {
-      stop()
+      clear()
       sms.isSms = false
       sms.time = SMS_SECONDS
     }
@@ -46,8 +52,8 @@ export function useSmsCountdown(ctx: Ctx, opts: { bizType: number }): SmsCountdo
       ctx.ui.toast(SMS_FAILED_TEXT, 2000)
       return false
     }
-    stop()
-    timer = setInterval(tick, 1000)
+    clear()
+    if (!closed) timer = setInterval(tick, 1000)
     return true
   }
 
