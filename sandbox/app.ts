@@ -1,0 +1,127 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Config } from './config.js'
+import type { Db } from './db.js'
+import { ApiError } from './lib/errors.js'
+import type { MemberRow } from './repo/members.js'
+import accountRoutes from './routes/account.js'
+import addressRoutes from './routes/address.js'
+import housekeepingRoutes from './routes/housekeeping.js'
+import teamRoutes from './routes/team.js'
+import upgradeRoutes from './routes/upgrade.js'
+import userRoutes from './routes/user.js'
+import walletRoutes from './routes/wallet.js'
+
+export interface Deps {
+  db: Db
+  config: Config
+  /** Current time in epoch milliseconds; tests pass their own clock. */
+  now: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: Deps
+  }
+  interface FastifyRequest {
+    /** Set by the login hook on protected routes. */
+    member: MemberRow
+  }
+}
+
+export interface BuildOptions {
+  db: Db
+  config: Config
+  /** 'api': business API; 'app': housekeeping API (version, maintenance). */
+  kind: 'api' | 'app'
+  now?: () => number
+}
+
+const VALIDATION_TEXT: Record<string, string> = {
+  required: '缺少',
+  type: '类型不正确：',
+  minLength: '不能为空：',
+  maxLength: '过长：',
+  pattern: '格式不正确：',
+  format: '格式不正确：',
+  enum: '取值不正确：',
+  minimum: '超出范围：',
+  maximum: '超出范围：',
+}
+
+type AjvIssue = { keyword: string; instancePath: string; params: Record<string, unknown> }
+
+/** A Chinese description of the first schema failure, e.g. "缺少mobile" or "类型不正确：profile.area". */
+function describeValidation(issues: AjvIssue[], context: string | undefined): string {
+  const issue = issues[0]
+  if (!issue) return '请求不合法'
+  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '')
+    field = field ? `${field}.${missing}` : missing
+  }
+  if (!field) field = context === 'querystring' ? '查询参数' : '请求体'
+  const text = VALIDATION_TEXT[issue.keyword] ?? '不正确：'
+  return `${text}${field}`
+}
+
+function statusDetail(status: number): string {
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求格式'
+  if (status === 404) return '接口不存在'
+  if (status === 405) return '请求方法不被允许'
+  return '参数错误：请求格式不正确'
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 1024 * 1024,
+  })
+  app.decorate('deps', { db: opts.db, config: opts.config, now: opts.now ?? Date.now })
+  app.decorateRequest('member', null as unknown as MemberRow)
+
+  // Clients send `Content-Type: application/json` on bodiless PUT/DELETE/POST calls; read that as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ code: err.code, detail: err.detail })
+    }
+    if (err.validation) {
+      const detail = `参数错误：${describeValidation(err.validation as AjvIssue[], err.validationContext)}`
+      return reply.status(400).send({ code: 400, detail })
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ code: status, detail: statusDetail(status) })
+    }
+    req.log.error({ err }, 'unexpected error')
+    return reply.status(500).send({ code: 500, detail: '服务器开小差了，请稍后再试' })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: 404, detail: '接口不存在' }))
+
+  if (opts.kind === 'app') {
+    await app.register(housekeepingRoutes)
+  } else {
+    await app.register(accountRoutes)
+    await app.register(userRoutes)
+    await app.register(teamRoutes)
+    await app.register(upgradeRoutes)
+    await app.register(addressRoutes)
+    await app.register(walletRoutes)
+  }
+  return app
+}

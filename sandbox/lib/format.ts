@@ -1,0 +1,21 @@
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8), whatever the server's zone. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
+    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+  )
+}
+
+/** Integer cents to a yuan number (1999 -> 19.99). */
+export const yuan = (cents: number) => cents / 100
+/** Yuan number to integer cents, rounding half away from float noise (19.99 -> 1999). */
+export const cents = (yuanAmount: number) => Math.round(yuanAmount * 100)
+
+export const MOBILE_RE = /^1\d{10}$/
+
+/** "用户5678": the display name of a member who has none. */
+export const defaultName = (mobile: string) => `用户${mobile.slice(-4)}`

@@ -1,0 +1,54 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+
+const N = 16384
+const R = 8
+const P = 1
+const KEY_LEN = 32
+
+function derive(secret: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(secret, salt, len, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  )
+}
+
+/** Salted scrypt hash in the form `scrypt$N$r$p$salt$key` (base64 parts). */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(secret, salt, N, R, P, KEY_LEN)
+  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [n, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'base64')
+  const expected = Buffer.from(parts[5], 'base64')
+  const key = await derive(secret, salt, n, r, p, expected.length)
+  return timingSafeEqual(key, expected)
+}
+
+// Checked against unknown mobiles so that a miss costs as long as a wrong password.
+let decoy: Promise<string> | null = null
+export function decoyHash(): Promise<string> {
+  decoy ??= hashSecret(randomBytes(12).toString('hex'))
+  return decoy
+}
+
+/** A new bearer token: 32 random bytes, base64url. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** `n` random decimal digits; the first is never 0 so numeric inputs keep them all. */
+export function randomDigits(n: number): string {
+  let s = String(randomInt(1, 10))
+  for (let i = 1; i < n; i++) s += String(randomInt(0, 10))
+  return s
+}

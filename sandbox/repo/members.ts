@@ -1,0 +1,82 @@
+import type { Db } from '../db.js'
+
+export interface MemberRow {
+  id: number
+  mobile: string
+  password_hash: string
+  name: string | null
+  code: string
+  referrer_id: number | null
+  rule_id: number | null
+  growth_centi: number
+  upgradable: 'Yes' | 'No'
+  reward_state: 'Yes' | 'No'
+  fall: 'Yes' | 'No'
+  service: 'Yes' | 'No'
+  province: string
+  city: string
+  area: string
+  pay_pass_hash: string | null
+  created_at: number
+}
+
+export interface NewMember {
+  mobile: string
+  passwordHash: string
+  name?: string | null
+  code: string
+  referrerId: number | null
+  ruleId?: number | null
+  province: string
+  city: string
+  area: string
+  createdAt: number
+}
+
+export function byId(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+}
+
+export function byMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
+}
+
+export function byCode(db: Db, code: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE code = ?').get(code) as MemberRow | undefined
+}
+
+export function insert(db: Db, m: NewMember): number {
+  const r = db
+    .prepare(
+      `INSERT INTO members (mobile, password_hash, name, code, referrer_id, rule_id, province, city, area, created_at)
+       VALUES (@mobile, @passwordHash, @name, @code, @referrerId, @ruleId, @province, @city, @area, @createdAt)`,
+    )
+    .run({ name: null, ruleId: null, ...m })
+  return Number(r.lastInsertRowid)
+}
+
+/** Members whose referrer is `id`, oldest first. */
+export function invitees(db: Db, id: number): MemberRow[] {
+  return db.prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id').all(id) as MemberRow[]
+}
+
+export function setPassword(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id)
+}
+
+export function setPayPass(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE members SET pay_pass_hash = ? WHERE id = ?').run(hash, id)
+}
+
+export function setMobile(db: Db, id: number, mobile: string): void {
+  db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, id)
+}
+
+export function setRegion(db: Db, id: number, r: { province: string; city: string; area: string }): void {
+  db.prepare('UPDATE members SET province = @province, city = @city, area = @area WHERE id = @id').run({ ...r, id })
+}
+
+export function setRoles(db: Db, id: number, roles: { fall?: 'Yes' | 'No'; service?: 'Yes' | 'No' }): void {
+  if (roles.fall) db.prepare('UPDATE members SET fall = ? WHERE id = ?').run(roles.fall, id)
+  if (roles.service) db.prepare('UPDATE members SET service = ? WHERE id = ?').run(roles.service, id)
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify'
+import { memberOf } from '../auth.js'
+import { badRequest, unauthorized } from '../lib/errors.js'
+import { MOBILE_RE } from '../lib/format.js'
+import { obj, str } from '../lib/schema.js'
+import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
+import * as members from '../repo/members.js'
+import * as tokens from '../repo/tokens.js'
+import { createMember } from '../services/members.js'
+import { startSession } from '../services/sessions.js'
+import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
+
+export const MIN_PASSWORD = 6
+const PASSWORD = str(128)
+
+export function checkMobile(mobile: string): void {
+  if (!MOBILE_RE.test(mobile)) throw badRequest('手机号格式不正确')
+}
+
+export function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw badRequest('密码至少6位')
+}
+
+/** Login, registration, password recovery and SMS codes: reachable without a token. */
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app.deps
+  const now = () => app.deps.now()
+
+  app.post<{ Body: { mobile: string; password: string } }>(
+    '/user/auth/login',
+    { schema: { body: obj({ mobile: str(), password: PASSWORD }) } },
+    async (req) => {
+      const m = members.byMobile(db, req.body.mobile)
+      const ok = await verifySecret(req.body.password, m ? m.password_hash : await decoyHash())
+      if (!m || !ok) throw badRequest('手机号或密码错误')
+      return { token: startSession(db, m.id, now(), config.tokenTtlHours) }
+    },
+  )
+
+  app.post<{
+    Querystring: { code: string }
+    Body: { code: string; mobile: string; password: string; profile: { area: string; province: string; city: string } }
+  }>(
+    '/user/auth/register',
+    {
+      schema: {
+        querystring: obj({ code: str(16) }),
+        body: obj({
+          code: str(16),
+          mobile: str(),
+          password: PASSWORD,
+          profile: obj({ area: str(), province: str(), city: str() }),
+        }),
+      },
+    },
+    async (req) => {
+      const { mobile, password, profile } = req.body
+      const referrer = members.byCode(db, req.query.code)
+      if (!referrer) throw badRequest('邀请码不存在')
+      checkMobile(mobile)
+      if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
+      checkPassword(password)
+      if (!profile.province || !profile.city || !profile.area) throw badRequest('请选择区域')
+      const passwordHash = await hashSecret(password)
+      // From here on no await: the code check and the insert happen as one step.
+      if (!consumeCode(db, { mobile, bizType: BizType.register, code: req.body.code, now: now() })) throw smsRefused()
+      const created = createMember(db, {
+        mobile,
+        passwordHash,
+        referrerId: referrer.id,
+        province: profile.province,
+        city: profile.city,
+        area: profile.area,
+        now: now(),
+      })
+      return { id: created.id }
+    },
+  )
+
+  app.post<{ Body: { mobile: string; code: string; password: string } }>(
+    '/user/auth/forgetPassword',
+    { schema: { body: obj({ mobile: str(), code: str(16), password: PASSWORD }) } },
+    async (req) => {
+      const { mobile, password } = req.body
+      checkMobile(mobile)
+      if (!members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
+      checkPassword(password)
+      const passwordHash = await hashSecret(password)
+      if (!consumeCode(db, { mobile, bizType: BizType.recover, code: req.body.code, now: now() })) throw smsRefused()
+      const m = members.byMobile(db, mobile)
+      if (!m) throw badRequest('该手机号未注册')
+      members.setPassword(db, m.id, passwordHash)
+      // A new password ends the sessions opened with the old one.
+      tokens.revokeAll(db, m.id)
+      return { succeed: true }
+    },
+  )
+
+  app.post<{ Body: { bizType: number; mobile: string } }>(
+    '/sms/send/code',
+    { schema: { body: obj({ bizType: { type: 'integer' }, mobile: str() }) } },
+    async (req) => {
+      const { bizType, mobile } = req.body
+      if (!Object.values(BizType).includes(bizType as never)) throw badRequest('业务类型错误')
+      checkMobile(mobile)
+      let memberId: number | null = null
+      if (bizType === BizType.register && members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
+      if (bizType === BizType.recover && !members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
+      if (bizType === BizType.changeMobile || bizType === BizType.payPass) {
+        const me = memberOf(db, req, now())
+        if (!me) throw unauthorized()
+        memberId = me.id
+        if (bizType === BizType.changeMobile && members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
+        if (bizType === BizType.payPass && mobile !== me.mobile) throw badRequest('请使用当前账户手机号')
+      }
+      const code = issueCode(db, { mobile, bizType, memberId, now: now(), fixedCode: config.smsFixedCode })
+      // The sandbox has no SMS gateway: the log is where the code is "delivered".
+      req.log.info({ mobile, bizType }, `SMS code ${code} sent to ${mobile} (bizType ${bizType})`)
+      return { succeed: true }
+    },
+  )
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import { requireMember } from '../auth.js'
+import { forbidden } from '../lib/errors.js'
+import { formatTime } from '../lib/format.js'
+import { id, obj } from '../lib/schema.js'
+import * as areaAgents from '../repo/areaAgents.js'
+import * as members from '../repo/members.js'
+import * as nodes from '../repo/nodes.js'
+import { CHILDREN_PER_NODE } from '../services/members.js'
+
+/** Levels of the placement tree counted by the activity bar. */
+const ACTIVITY_LEVELS = 3
+
+function fan(m: members.MemberRow) {
+  return {
+    userId: m.id,
+    mobile: m.mobile,
+    ruleId: m.rule_id ?? 0,
+    rewardState: m.reward_state,
+    createdAt: formatTime(m.created_at),
+  }
+}
+
+/** Invitees, placement tree, activity and roles of the logged-in member. */
+export default async function teamRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.deps
+  app.addHook('onRequest', requireMember)
+
+  app.get('/user/relation/children', async (req) => ({ data: members.invitees(db, req.member.id).map(fan) }))
+
+  app.get<{ Querystring: { userId?: number } }>(
+    '/upgrade/node/children',
+    { schema: { querystring: obj({ userId: id() }, []) } },
+    async (req) => {
+      const target = req.query.userId ?? req.member.id
+      if (!nodes.isWithin(db, target, req.member.id)) throw forbidden('无权查看该成员')
+      const data = nodes
+        .children(db, target)
+        .map((n) => members.byId(db, n.member_id))
+        .filter((m): m is members.MemberRow => m !== undefined)
+        .map(fan)
+      return { data }
+    },
+  )
+
+  app.get('/upgrade/node/activity', async (req) => {
+    let total = 0
+    for (let level = 1, width = 1; level <= ACTIVITY_LEVELS; level++) total += width *= CHILDREN_PER_NODE
+    return { total, amount: nodes.countBelow(db, req.member.id, ACTIVITY_LEVELS) }
+  })
+
+  app.get('/upgrade/agent/show', async (req) => ({ fall: req.member.fall, service: req.member.service }))
+
+  app.get('/domain/agent/list', async (req) => ({
+    data: areaAgents.list(db, req.member.id).map((a) => ({ domainName: a.domain_name })),
+  }))
+}

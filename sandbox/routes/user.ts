@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify'
+import { requireMember } from '../auth.js'
+import { badRequest, notFound } from '../lib/errors.js'
+import { defaultName } from '../lib/format.js'
+import { obj, str } from '../lib/schema.js'
+import * as members from '../repo/members.js'
+import * as tokens from '../repo/tokens.js'
+import { BizType, consumeCode, smsRefused } from '../services/sms.js'
+import { checkMobile } from './account.js'
+
+/** The logged-in member's own record, region, login number and referrer. */
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.deps
+  app.addHook('onRequest', requireMember)
+
+  app.get('/user/show', async (req) => {
+    const m = req.member
+    return {
+      id: m.id,
+      mobile: m.mobile,
+      name: m.name || defaultName(m.mobile),
+      code: m.code,
+      rank: m.rule_id ? { id: m.rule_id } : null,
+    }
+  })
+
+  app.get('/user/profile/show', async (req) => {
+    const { province, city, area } = req.member
+    return { province, city, area }
+  })
+
+  app.put<{ Body: { province: string; city: string; area: string } }>(
+    '/user/profile/update',
+    { schema: { body: obj({ province: str(), city: str(), area: str() }) } },
+    async (req) => {
+      const { province, city, area } = req.body
+      if (!province || !city || !area) throw badRequest('请选择区域')
+      members.setRegion(db, req.member.id, { province, city, area })
+      return { succeed: true }
+    },
+  )
+
+  app.put<{ Body: { mobile: string; code: string } }>(
+    '/user/modifyMobile',
+    { schema: { body: obj({ mobile: str(), code: str(16) }) } },
+    async (req) => {
+      const { mobile, code } = req.body
+      checkMobile(mobile)
+      if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
+      const ok = consumeCode(db, {
+        mobile,
+        bizType: BizType.changeMobile,
+        code,
+        now: app.deps.now(),
+        memberId: req.member.id,
+      })
+      if (!ok) throw smsRefused()
+      db.transaction(() => {
+        members.setMobile(db, req.member.id, mobile)
+        // The login moved to the new number: every open session must log in again.
+        tokens.revokeAll(db, req.member.id)
+      })()
+      return { succeed: true }
+    },
+  )
+
+  app.get<{ Querystring: { mobile: string } }>(
+    '/user/mobileUser',
+    { schema: { querystring: obj({ mobile: str() }) } },
+    async (req) => {
+      if (!members.byMobile(db, req.query.mobile)) throw notFound('用户不存在')
+      return { succeed: true }
+    },
+  )
+
+  app.get('/user/parent', async (req) => {
+    const parent = req.member.referrer_id === null ? undefined : members.byId(db, req.member.referrer_id)
+    if (!parent) throw notFound('暂无导师')
+    return { name: parent.name ?? '', mobile: parent.mobile }
+  })
+}

@@ -1,0 +1,66 @@
+import type { Db } from './db.js'
+import { hashSecret } from './lib/secrets.js'
+import * as rankRules from './repo/rankRules.js'
+import * as settings from './repo/settings.js'
+import { createMember } from './services/members.js'
+
+export const ROOT = {
+  mobile: '13800000000',
+  password: '123456',
+  name: 'Merivon官方',
+  code: '888888',
+  province: '重庆市',
+  city: '市辖区',
+  area: '万州区',
+}
+
+export const RANK_RULES = [
+  { id: 1, name: '体验达人', threshold: 0, price: 99 },
+  { id: 2, name: '分享达人', threshold: 100, price: 199 },
+  { id: 3, name: '资深达人', threshold: 300, price: 399 },
+  { id: 4, name: '初级掌柜', threshold: 800, price: 799 },
+  { id: 5, name: '高级掌柜', threshold: 2000, price: 1599 },
+  { id: 6, name: '初级经销商', threshold: 5000, price: 2999 },
+  { id: 7, name: '高级经销商', threshold: 12000, price: 5999 },
+]
+
+interface SeedStep {
+  name: string
+  run: (db: Db, now: number) => Promise<void> | void
+}
+
+/**
+ * Seed steps run once each, in order, and are recorded in `settings`, so a step added
+ * later also runs on an existing data file.
+ */
+const steps: SeedStep[] = [
+  {
+    name: 'rank-rules',
+    run(db) {
+      for (const r of RANK_RULES)
+        rankRules.upsert(db, { id: r.id, name: r.name, threshold_centi: r.threshold * 100, price_cents: r.price * 100 })
+    },
+  },
+  {
+    name: 'root-member',
+    async run(db, now) {
+      const passwordHash = await hashSecret(ROOT.password)
+      createMember(db, { ...ROOT, passwordHash, referrerId: null, ruleId: 1, now })
+    },
+  },
+  {
+    name: 'housekeeping',
+    run(db) {
+      settings.set(db, 'maintain', '0')
+    },
+  },
+]
+
+export async function seed(db: Db, now = Date.now()): Promise<void> {
+  for (const step of steps) {
+    const key = `seed:${step.name}`
+    if (settings.get(db, key)) continue
+    await step.run(db, now)
+    settings.set(db, key, String(now))
+  }
+}

@@ -1,0 +1,50 @@
+import type { Db } from '../db.js'
+import { ApiError } from '../lib/errors.js'
+import { randomDigits } from '../lib/secrets.js'
+import * as smsCodes from '../repo/smsCodes.js'
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_INTERVAL_MS = 60 * 1000
+/** Wrong entries after which a code stops working, so six digits cannot be guessed through. */
+export const SMS_MAX_ATTEMPTS = 5
+
+export const BizType = { register: 1, recover: 3, changeMobile: 8, payPass: 11 } as const
+
+export function issueCode(
+  db: Db,
+  a: { mobile: string; bizType: number; memberId: number | null; now: number; fixedCode: string | null },
+): string {
+  const last = smsCodes.latest(db, a.mobile, a.bizType)
+  if (last && a.now - last.sent_at < SMS_INTERVAL_MS) throw new ApiError(429, '发送过于频繁，请稍后再试')
+  const code = a.fixedCode ?? randomDigits(6)
+  smsCodes.insert(db, {
+    mobile: a.mobile,
+    bizType: a.bizType,
+    code,
+    memberId: a.memberId,
+    sentAt: a.now,
+    expiresAt: a.now + SMS_TTL_MS,
+  })
+  return code
+}
+
+/**
+ * Checks the newest code sent to the number for this purpose and uses it up when it matches.
+ * `memberId` binds codes that were asked for by a logged-in member to that member.
+ */
+export function consumeCode(
+  db: Db,
+  a: { mobile: string; bizType: number; code: string; now: number; memberId?: number },
+): boolean {
+  const row = smsCodes.latest(db, a.mobile, a.bizType)
+  if (!row || row.used_at !== null || row.expires_at <= a.now || row.attempts >= SMS_MAX_ATTEMPTS) return false
+  if (a.memberId !== undefined && row.member_id !== a.memberId) return false
+  if (row.code !== a.code) {
+    smsCodes.countFailure(db, row.id)
+    return false
+  }
+  smsCodes.markUsed(db, row.id, a.now)
+  return true
+}
+
+export const smsRefused = () => new ApiError(400, '验证码错误或已过期')
