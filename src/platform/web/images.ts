@@ -40,7 +40,9 @@ export function createWebImages(files: FileStore): Images {
         input.addEventListener('cancel', () => finish(null))
         document.body.appendChild(input)
         // The picker takes the focus away; listen only once it is open.
-        setTimeout(() => window.addEventListener('focus', onFocus), 0)
+        setTimeout(() => {
+          if (!settled) window.addEventListener('focus', onFocus)
+        }, 0)
         input.click()
       })
     },
