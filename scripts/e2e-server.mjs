@@ -85,7 +85,7 @@ start(bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_LOG: process.env.SANDBOX_LOG || 'warn',
 })
 
-const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -106,6 +106,6 @@ if (built.status !== 0) {
     stop(1)
   }
   if (!stopping) {
-    start(bin('vite'), ['preview', '--outDir', outDir, '--host', host, '--port', String(webPort), '--strictPort'], {})
+    start(bin('vite'), ['preview', '--outDir', outDir, '--host', host, '--port', String(webPort), '--strictPort', '--bypass-lock'], {})
   }
 }
