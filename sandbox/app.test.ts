@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { harness, type Harness } from './testing.js'
+
+let h: Harness
+beforeEach(async () => {
+  h = await harness()
+})
+afterEach(() => h.close())
+
+describe('error envelope', () => {
+  it('answers unknown routes with 404 接口不存在', async () => {
+    expect(await h.call('GET', '/no/such/route')).toEqual({ status: 404, body: { code: 404, detail: '接口不存在' } })
+  })
+
+  it.each([
+    ['a missing field', { mobile: '13800000000' }, '参数错误：缺少password'],
+    ['a field of the wrong type', { mobile: '13800000000', password: { x: 1 } }, '参数错误：类型不正确：password'],
+    ['a body that is not an object', [1], '参数错误：类型不正确：请求体'],
+  ])('refuses %s with a Chinese 400', async (_case, body, detail) => {
+    expect(await h.call('POST', '/user/auth/login', { body })).toEqual({ status: 400, body: { code: 400, detail } })
+  })
+
+  it('refuses malformed JSON with a Chinese 400', async () => {
+    const res = await h.api.inject({
+      method: 'POST',
+      url: '/user/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":',
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().detail).toMatch(/^参数错误/)
+  })
+
+  it('masks unexpected errors as 500 without their message', async () => {
+    h.api.get('/boom', async () => {
+      throw new Error('SQLITE_CORRUPT secret internals')
+    })
+    const r = await h.call('GET', '/boom')
+    expect(r).toEqual({ status: 500, body: { code: 500, detail: '服务器开小差了，请稍后再试' } })
+  })
+
+  it('reads an empty JSON body as an empty object', async () => {
+    const token = await h.login('13800000000', '123456')
+    const res = await h.api.inject({
+      method: 'GET',
+      url: '/user/show',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '',
+    })
+    expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('cors', () => {
+  it('lets a page on another origin send the Authorization header', async () => {
+    const res = await h.api.inject({
+      method: 'OPTIONS',
+      url: '/user/show',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+  })
+})
+
+describe('listeners', () => {
+  it('serves housekeeping only on the housekeeping app and business only on the business app', async () => {
+    expect((await h.app.inject({ method: 'GET', url: '/maintain/isMaintain' })).statusCode).toBe(200)
+    expect((await h.api.inject({ method: 'GET', url: '/maintain/isMaintain' })).statusCode).toBe(404)
+    expect((await h.app.inject({ method: 'POST', url: '/user/auth/login', payload: {} })).statusCode).toBe(404)
+  })
+})

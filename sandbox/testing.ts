@@ -1,0 +1,95 @@
+/** Test harness: both listeners' apps on one in-memory database with a settable clock. */
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app.js'
+import { testConfig, type Config } from './config.js'
+import { openDb, type Db } from './db.js'
+import * as smsCodes from './repo/smsCodes.js'
+import { seed } from './seed.js'
+
+export const T0 = Date.parse('2026-03-01T02:00:00Z')
+
+export interface Reply {
+  status: number
+  body: any
+}
+
+export interface Harness {
+  db: Db
+  api: FastifyInstance
+  app: FastifyInstance
+  clock: { now: () => number; advance: (ms: number) => void }
+  call: (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    o?: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> },
+  ) => Promise<Reply>
+  login: (mobile: string, password: string) => Promise<string>
+  /** Asks for an SMS code through the API and returns the code stored for it. */
+  sms: (mobile: string, bizType: number, token?: string) => Promise<string>
+  /** Registers through the API under `inviter` and logs in; returns the token and new id. */
+  register: (mobile: string, o?: { inviter?: string; password?: string }) => Promise<{ id: number; token: string }>
+  close: () => Promise<void>
+}
+
+export async function harness(over: Partial<Config> = {}): Promise<Harness> {
+  let t = T0
+  const clock = { now: () => t, advance: (ms: number) => void (t += ms) }
+  const db = openDb(':memory:')
+  await seed(db, T0)
+  const config = testConfig(over)
+  const api = await buildApp({ db, config, kind: 'api', now: clock.now })
+  const app = await buildApp({ db, config, kind: 'app', now: clock.now })
+
+  const call: Harness['call'] = async (method, url, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers }
+    if (o.token) headers.authorization = `Bearer ${o.token}`
+    const target = url.startsWith('/app/') || url.startsWith('/maintain/') ? app : api
+    const res = await target.inject({
+      method,
+      url,
+      query: o.query as Record<string, string> | undefined,
+      headers,
+      ...(o.body === undefined ? {} : { payload: o.body as object }),
+    })
+    return { status: res.statusCode, body: res.body ? res.json() : undefined }
+  }
+
+  const login: Harness['login'] = async (mobile, password) => {
+    const r = await call('POST', '/user/auth/login', { body: { mobile, password } })
+    if (r.status !== 200) throw new Error(`login ${mobile}: ${r.status} ${JSON.stringify(r.body)}`)
+    return r.body.token
+  }
+
+  const sms: Harness['sms'] = async (mobile, bizType, token) => {
+    const r = await call('POST', '/sms/send/code', { token, body: { bizType, mobile } })
+    if (r.status !== 200) throw new Error(`sms ${mobile}: ${r.status} ${JSON.stringify(r.body)}`)
+    return smsCodes.latest(db, mobile, bizType)!.code
+  }
+
+  const register: Harness['register'] = async (mobile, o = {}) => {
+    const password = o.password ?? 'secret1'
+    const code = await sms(mobile, 1)
+    const r = await call('POST', '/user/auth/register', {
+      query: { code: o.inviter ?? '888888' },
+      body: { code, mobile, password, profile: { province: '重庆市', city: '市辖区', area: '万州区' } },
+    })
+    if (r.status !== 200) throw new Error(`register ${mobile}: ${r.status} ${JSON.stringify(r.body)}`)
+    return { id: r.body.id, token: await login(mobile, password) }
+  }
+
+  return {
+    db,
+    api,
+    app,
+    clock,
+    call,
+    login,
+    sms,
+    register,
+    close: async () => {
+      await api.close()
+      await app.close()
+      db.close()
+    },
+  }
+}
