@@ -55,7 +55,7 @@ describe('web app facilities', () => {
     app.quit()
     expect(location.hash).toBe('')
     expect(location.pathname).toBe('/app/')
-    expect(document.getElementById('app')).toBeNull()
+    expect(document.getElementById('app')?.style.display).toBe('none')
     expect(document.body.textContent).toContain('应用已关闭')
     expect(document.body.textContent).toContain('您可以关闭此页面，或点击下方按钮重新打开。')
     expect(document.querySelector('button')?.textContent).toBe('重新打开')

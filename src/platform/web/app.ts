@@ -76,7 +76,9 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
       ended = true
       const base = baseAddress()
       history.replaceState(null, '', base)
-      document.body.replaceChildren(endScreen(base))
+      // Hidden rather than removed: popups and toasts still detach their own nodes later.
+      for (const el of Array.from(document.body.children)) (el as HTMLElement).style.display = 'none'
+      document.body.appendChild(endScreen(base))
     },
     restart() {
       location.replace(baseAddress())
