@@ -46,3 +46,22 @@ test('the browser back button closes the top page, and the address opens pages',
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
   await expect(page).toHaveURL(`${BASE}#/pages/home/index`)
 })
+
+test('a covered page keeps what was typed and where it was scrolled', async ({ page }) => {
+  await freshPage(page, { hash: '/pages/user/login' })
+  const mobile = page.getByPlaceholder('请输入你的手机号').first()
+  await mobile.fill('13912345678')
+  await page.getByRole('button', { name: '忘记密码?' }).click()
+  await expect(page.locator('[data-route="Forget"]')).toBeVisible()
+  await page.goBack()
+  await expect(mobile).toHaveValue('13912345678')
+
+  await page.goto(`${BASE}#/pages/other/privacy`)
+  const body = page.locator('[data-route="Privacy"] .mv-frame__body')
+  await body.evaluate((el) => el.scrollTo(0, 1200))
+  await page.goto(`${BASE}#/pages/other/service`)
+  await expect(page.locator('[data-route="Service"]')).toBeVisible()
+  await page.goBack()
+  await expect(body).toBeVisible()
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(1200)
+})
