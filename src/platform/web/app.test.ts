@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { testConfig } from '../../test/ctx'
-import { CONSENT_KEY, createWebApp } from './app'
+import { CONSENT_KEY, createWebApp, webAddress } from './app'
 import { createFileStore } from './files'
 import { createWebStorage } from './storage'
 
@@ -63,6 +63,18 @@ describe('web app facilities', () => {
     setVisibility('visible')
     expect(seen).toEqual(['bg'])
     expect(app.isForeground()).toBe(false)
+  })
+})
+
+describe('external addresses', () => {
+  it.each([
+    ['https://dl.example.cn/merivon.apk', 'https://dl.example.cn/merivon.apk'],
+    ['http://10.0.0.2:8044/pkg/app.apk', 'http://10.0.0.2:8044/pkg/app.apk'],
+    ['javascript:alert(document.cookie)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('%s may be opened as %s', (url, expected) => {
+    expect(webAddress(url)).toBe(expected)
   })
 })
 

@@ -9,6 +9,16 @@ export function baseAddress(loc: Location = location): string {
   return `${loc.origin}${loc.pathname}`
 }
 
+/** The address resolved against this page when it is an http(s) one, else null. */
+export function webAddress(url: string): string | null {
+  try {
+    const u = new URL(url, location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
 function endScreen(base: string): HTMLElement {
   const wrap = document.createElement('div')
   wrap.className = 'mv-ended'
@@ -92,8 +102,10 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
     onBackground: (h) => subscribe(background, h),
     isForeground: () => visible && !ended,
     userAgent: () => navigator.userAgent,
+    // Only web addresses: an address from outside must not run script in this page.
     openExternal(url) {
-      location.href = url
+      const target = webAddress(url)
+      if (target) location.href = target
     },
   }
 }
