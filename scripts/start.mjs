@@ -1,0 +1,64 @@
+// `npm start`: the sandbox back end and the client's dev server together.
+// Extra arguments go to the dev server, e.g. `npm start -- --host` to let a phone on
+// the same network open the client. Ctrl-C stops both.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { networkInterfaces } from 'node:os'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+if (!existsSync(bin('vite')) || !existsSync(bin('tsx'))) {
+  console.error('Dependencies are missing: run npm install first.')
+  process.exit(1)
+}
+
+const extra = process.argv.slice(2)
+const lan = extra.includes('--host')
+const children = []
+let stopping = false
+
+function stop(code) {
+  if (stopping) return
+  stopping = true
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+  setTimeout(() => process.exit(code), 500)
+}
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+function start(name, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${code ?? 'signal'}); stopping everything`)
+      stop(code || 1)
+    }
+  })
+  children.push(child)
+}
+
+// With --host the dev server listens on every interface, and the client must reach
+// the sandbox at the same machine's LAN address rather than at 127.0.0.1.
+const env = {}
+let lanAddress = ''
+if (lan) {
+  lanAddress =
+    Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address ?? ''
+  if (lanAddress) {
+    env.VITE_PROD_BASE_API = process.env.VITE_PROD_BASE_API || `http://${lanAddress}:${process.env.SANDBOX_API_PORT || 8040}`
+    env.VITE_PROD_APP_API = process.env.VITE_PROD_APP_API || `http://${lanAddress}:${process.env.SANDBOX_APP_PORT || 8044}`
+  }
+}
+start('sandbox', bin('tsx'), ['sandbox/main.ts'], lanAddress ? { SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0' } : {})
+start('client', bin('vite'), ['--bypass-lock', ...(lan ? ['--host', '0.0.0.0'] : []), ...extra.filter((a) => a !== '--host')], env)
+
+setTimeout(() => {
+  console.log('\nMerivon is running. Open in a browser (phone view):')
+  console.log('  http://127.0.0.1:5173/')
+  if (lanAddress) console.log(`  http://${lanAddress}:5173/  (from a phone on the same network)`)
+  console.log('Seeded login: 13800000000 / 123456 (invitation code 888888). Ctrl-C stops.\n')
+}, 1500)
