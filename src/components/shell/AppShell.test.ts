@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import AppShell from './AppShell.vue'
+import { createNavigator } from '../../core/router/navigator'
+import { CTX_KEY } from '../../core/ctx'
+import { createTestCtx } from '../../test/ctx'
+
+// Every route renders its placeholder here, so the shell's own rules are what is seen.
+vi.mock('./pages', () => ({ pageComponent: () => undefined }))
+
+function setup(token = 'tk') {
+  const t = createTestCtx({ token })
+  const nav = createNavigator({ user: t.user })
+  const ctx = { ...t.ctx, nav }
+  const wrapper = mount(AppShell, { props: { nav }, global: { provide: { [CTX_KEY as symbol]: ctx } } })
+  const frame = (route: string) => wrapper.find(`[data-route="${route}"]`)
+  const shown = (route: string) => frame(route).exists() && (frame(route).element as HTMLElement).style.display !== 'none'
+  return { nav, wrapper, frame, shown }
+}
+
+describe('app shell', () => {
+  it('draws the tab bar under tab screens and switches tabs from it', async () => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    await nextTick()
+    const items = t.wrapper.findAll('.mv-tabbar__item')
+    expect(items.map((b) => b.text())).toEqual(['首页', '我要买', '购物车', '我的'])
+    expect(items[0].attributes('aria-current')).toBe('page')
+    await items[3].trigger('click')
+    expect(t.nav.current()?.name).toBe('Personal')
+    expect(t.shown('Personal')).toBe(true)
+    expect(t.shown('Home')).toBe(false)
+  })
+
+  it('gives a title bar its back arrow except on the bottom page', async () => {
+    const t = setup()
+    t.nav.replaceAll('Setting')
+    await nextTick()
+    expect(t.frame('Setting').find('.page-header__title').text()).toBe('设置')
+    expect(t.frame('Setting').find('[aria-label="返回"]').exists()).toBe(false)
+    t.nav.open('Service')
+    await nextTick()
+    expect(t.frame('Service').find('[aria-label="返回"]').exists()).toBe(true)
+  })
+
+  it('keeps covered pages mounted but hidden, and lets an overlay show the page below', async () => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('Service')
+    t.nav.open('Setting')
+    await nextTick()
+    expect([t.shown('Service'), t.shown('Setting')]).toEqual([false, true])
+    expect(t.frame('Service').exists()).toBe(true)
+    t.nav.open('Gpop')
+    await nextTick()
+    expect([t.shown('Setting'), t.shown('Gpop')]).toEqual([true, true])
+    t.nav.back(2)
+    await nextTick()
+    expect(t.shown('Service')).toBe(true)
+    expect(t.frame('Setting').exists()).toBe(false)
+  })
+
+  it('shows a page that has no screen as a Chinese placeholder', async () => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('oilOrder')
+    await nextTick()
+    expect(t.frame('oilOrder').text()).toContain('加油订单')
+    expect(t.frame('oilOrder').text()).toContain('该页面正在建设中')
+  })
+})
