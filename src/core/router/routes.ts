@@ -79,7 +79,7 @@ export const routes = [
   { name: 'Version', path: '/pages/other/version', meta: { title: 'Version', auth: 0 }, bar: 'bar', barTitle: '' },
   { name: 'Maintain', path: '/pages/other/maintain', meta: { title: 'Maintain', auth: 0 }, bar: 'none' },
   { name: 'Gpop', path: '/pages/gpop/index', meta: { title: 'Gpop', auth: 0 }, bar: 'overlay', fade: true, noScroll: true },
-  { name: 'PrivacyPop', path: '/pages/gpop/privacyPop', meta: { title: 'PrivacyPop', auth: 0 }, bar: 'overlay', fade: true, noScroll: true },
+  { name: 'PrivacyPop', path: '/pages/gpop/privacyPop', meta: { title: 'PrivacyPop', auth: 0 }, bar: 'overlay', fade: true, noScroll: true, blocksBackKey: true },
   { name: 'Privacy', path: '/pages/other/privacy', meta: { title: 'Privacy', auth: 0 }, bar: 'bar', barTitle: '隐私政策' },
   { name: 'ServiceAgreement', path: '/pages/other/serviceAgreement', meta: { title: 'ServiceAgreement', auth: 0 }, bar: 'bar', barTitle: '服务协议' },
   { name: 'Guide', path: '/pages/other/guide', meta: { title: 'Guide', auth: 0 }, bar: 'none', root: true, fade: true, noScroll: true },
