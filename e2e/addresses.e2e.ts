@@ -54,6 +54,8 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     await page.screenshot({ path: shots('area') })
 
     await area.getByText('省', { exact: true }).click()
+    await expect(page.locator('.van-picker-column__item', { hasText: '西城区' })).toBeVisible()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: shots('area-picker') })
     await pickRegion(page, [])
     await expect(area.getByText('北京市')).toBeVisible()
@@ -173,6 +175,18 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     await expect(screen.getByRole('button', { name: '安全设置' })).toBeVisible()
     await page.screenshot({ path: shots('personal'), fullPage: true })
 
+    // The fixed title bar shows once the page has scrolled past 100 px and hides again above.
+    const topBar = page.getByTestId('personal-topbar')
+    await expect(topBar).toBeHidden()
+    await page.setViewportSize({ width: 375, height: 500 })
+    await screen.getByRole('button', { name: '设置', exact: true }).scrollIntoViewIfNeeded()
+    await expect(topBar).toBeVisible()
+    await page.screenshot({ path: shots('personal-scrolled') })
+    await screen.getByText(MEMBER.name).scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, -2000)
+    await expect(topBar).toBeHidden()
+    await page.setViewportSize({ width: 390, height: 844 })
+
     await screen.getByRole('button', { name: /我的钱包/ }).click()
     await screenOf(page, 'Wallet')
   })
@@ -194,6 +208,8 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     screen = await screenOf(page, 'Personal')
     await screen.getByRole('button', { name: '设置', exact: true }).click()
     setting = await screenOf(page, 'Setting')
+    await expect(setting.getByText('1.2.42')).toBeVisible()
+    await page.waitForTimeout(500)
     await page.screenshot({ path: shots('setting') })
     await setting.getByRole('button', { name: '退出登录' }).click()
     await expect(toast(page, '退出登录')).toBeVisible()
