@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { BASE, freshPage, login, operator, SEED } from './fixtures'
 
+/**
+ * A member of its own, so its node has free places whatever other suites placed
+ * under the root member before this one ran.
+ */
+const HOST = { mobile: '13955550100', password: 'abc12345', name: '团队长' }
 const NEWCOMER = { mobile: '13955550101', password: 'abc12345' }
 /** Invited by the newcomer, so placed under the newcomer's node. */
 const GRANDCHILD = { mobile: '13955550202', password: 'abc12345' }
@@ -18,16 +23,17 @@ async function open(page: Page, hash: string, route: string) {
 
 test.describe.serial('team screens', () => {
   test.beforeAll(() => {
-    const code = operator('member', 'add', '--mobile', NEWCOMER.mobile, '--password', NEWCOMER.password, '--referrer', SEED.code).trim()
+    const host = operator('member', 'add', '--mobile', HOST.mobile, '--password', HOST.password, '--referrer', SEED.code, '--name', HOST.name).trim()
+    const code = operator('member', 'add', '--mobile', NEWCOMER.mobile, '--password', NEWCOMER.password, '--referrer', host).trim()
     operator('member', 'add', '--mobile', GRANDCHILD.mobile, '--password', GRANDCHILD.password, '--referrer', code)
   })
 
-  test('the newcomer sees the root member as referrer', async ({ page }) => {
+  test('the newcomer sees the inviting member as referrer', async ({ page }) => {
     await freshPage(page)
     await login(page, NEWCOMER.mobile, NEWCOMER.password)
     const screen = await open(page, '/pages/user/parent', 'Parent')
-    await expect(screen.getByTestId('parent-name')).toHaveText('Merivon官方')
-    await expect(screen.getByTestId('parent-mobile')).toHaveText(SEED.mobile)
+    await expect(screen.getByTestId('parent-name')).toHaveText(HOST.name)
+    await expect(screen.getByTestId('parent-mobile')).toHaveText(HOST.mobile)
     await page.screenshot({ path: shots('parent') })
   })
 
@@ -70,7 +76,7 @@ test.describe.serial('team screens', () => {
 
   test('the fans screen lists the newcomer under both tabs', async ({ page }) => {
     await freshPage(page)
-    await login(page, SEED.mobile, SEED.password)
+    await login(page, HOST.mobile, HOST.password)
     const screen = await open(page, '/pages/user/myfans', 'Myfans')
     await expect(screen.getByText('社群活跃度')).toBeVisible()
 

@@ -1,5 +1,11 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// Only the styles a text toast and the loading indicator need: the full toast style would
+// also pull in the icon font, which the first screen does not use.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { NativeUi } from '../types'
 
 type ToastHandle = { close(): void }
