@@ -58,7 +58,11 @@ test('a covered page keeps what was typed and where it was scrolled', async ({ p
 
   await page.goto(`${BASE}#/pages/other/privacy`)
   const body = page.locator('[data-route="Privacy"] .mv-frame__body')
+  // The policy text is its own lazy chunk: scroll once it is there and tall enough.
+  await expect(body.getByText('Merivon隐私政策')).toBeVisible()
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(1200)
   await body.evaluate((el) => el.scrollTo(0, 1200))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(1200)
   await page.goto(`${BASE}#/pages/other/service`)
   await expect(page.locator('[data-route="Service"]')).toBeVisible()
   await page.goBack()
