@@ -1,5 +1,5 @@
 import type { Db } from '../db.js'
-import { ApiError, badRequest } from '../lib/errors.js'
+import { badRequest } from '../lib/errors.js'
 import { randomDigits } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import * as nodes from '../repo/nodes.js'
@@ -75,10 +75,4 @@ export function createMember(db: Db, m: CreateMember): { id: number; code: strin
     }
     return { id, code }
   })()
-}
-
-export function memberByMobileOr404(db: Db, mobile: string): members.MemberRow {
-  const m = members.byMobile(db, mobile)
-  if (!m) throw new ApiError(404, '用户不存在')
-  return m
 }
