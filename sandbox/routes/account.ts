@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
 import { MOBILE_RE } from '../lib/format.js'
-import { obj, str } from '../lib/schema.js'
+import { int, obj, str } from '../lib/schema.js'
 import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
@@ -98,7 +98,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: { bizType: number; mobile: string } }>(
     '/sms/send/code',
-    { schema: { body: obj({ bizType: { type: 'integer' }, mobile: str() }) } },
+    { schema: { body: obj({ bizType: int(), mobile: str() }) } },
     async (req) => {
       const { bizType, mobile } = req.body
       if (!Object.values(BizType).includes(bizType as never)) throw badRequest('业务类型错误')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { int, obj } from '../lib/schema.js'
 import * as appVersions from '../repo/appVersions.js'
 import * as settings from '../repo/settings.js'
 
@@ -8,7 +9,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
 
   app.get<{ Querystring: { version?: number } }>(
     '/app/version',
-    { schema: { querystring: { type: 'object', properties: { version: { type: 'integer' } } } } },
+    { schema: { querystring: obj({ version: int() }, []) } },
     async (req) => {
       const newest = appVersions.newest(db)
       if (!newest) return { update: false, forceUpdate: false, packUrl: '', wgtUrl: '', version: '', versionInfo: [] }
