@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc2 } from '../../core/ranks'
-import { isActivated, isNormal, useMyfans, type FanRecord } from './myfans'
+import type { FanRecord } from '../../api/account'
+import { isActivated, isNormal, useMyfans } from './myfans'
 
 const RULES = { statusCode: 200, data: { data: [{ id: 1 }, { id: 2 }, { id: 3 }] } }
 

@@ -4,25 +4,10 @@ import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Ctx } from '../../core/ctx'
 import { getRankSrc2 } from '../../core/ranks'
-
-/** A rank rule record of the rule list; `id` names the rank. */
-export interface RankRule {
-  id?: number | string
-  [key: string]: unknown
-}
-
-/** A fan record as the back end sends it. */
-export interface FanRecord {
-  userId?: number | string
-  mobile?: string
-  ruleId?: number | string | null
-  rewardState?: string
-  createdAt?: string | number
-  [key: string]: unknown
-}
+import type { FanRecord, RankRuleRecord } from '../../api/account'
 
 export interface Fan extends FanRecord {
-  rank: RankRule | undefined
+  rank: RankRuleRecord | undefined
   src: string
   created: string
 }
@@ -44,7 +29,7 @@ const num = (v: unknown): number => {
 }
 
 /** Adds the matching rank rule, its badge and the join time as text. */
-export function extendFan(rec: FanRecord, rules: RankRule[]): Fan {
+export function extendFan(rec: FanRecord, rules: RankRuleRecord[]): Fan {
   const rank = rec.ruleId == null || rec.ruleId === '' ? undefined : rules.find((r) => r.id === rec.ruleId)
   const created = rec.createdAt == null || rec.createdAt === '' ? '' : dayjs(rec.createdAt).format('YYYY-MM-DD HH:mm:ss')
   return { ...rec, rank, src: getRankSrc2(rank), created }
@@ -84,9 +69,9 @@ export function useMyfans(ctx: Ctx) {
     state.level = num(rec.amount)
   }
 
-  async function rankRules(): Promise<RankRule[]> {
+  async function rankRules(): Promise<RankRuleRecord[]> {
     const body = (await api.getRank()).data
-    return isBody(body) ? list<RankRule>(body) : []
+    return isBody(body) ? list<RankRuleRecord>(body) : []
   }
 
   async function loadRelations() {
