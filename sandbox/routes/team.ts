@@ -10,6 +10,8 @@ import { CHILDREN_PER_NODE } from '../services/members.js'
 
 /** Levels of the placement tree counted by the activity bar. */
 const ACTIVITY_LEVELS = 3
+/** Places in those levels when every node is full: 3 + 9 + 27. */
+const ACTIVITY_TOTAL = Array.from({ length: ACTIVITY_LEVELS }, (_, i) => CHILDREN_PER_NODE ** (i + 1)).reduce((a, b) => a + b)
 
 function fan(m: members.MemberRow) {
   return {
@@ -43,11 +45,10 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/upgrade/node/activity', async (req) => {
-    let total = 0
-    for (let level = 1, width = 1; level <= ACTIVITY_LEVELS; level++) total += width *= CHILDREN_PER_NODE
-    return { total, amount: nodes.countBelow(db, req.member.id, ACTIVITY_LEVELS) }
-  })
+  app.get('/upgrade/node/activity', async (req) => ({
+    total: ACTIVITY_TOTAL,
+    amount: nodes.countBelow(db, req.member.id, ACTIVITY_LEVELS),
+  }))
 
   app.get('/upgrade/agent/show', async (req) => ({ fall: req.member.fall, service: req.member.service }))
 
