@@ -107,13 +107,11 @@ export function installHistory(nav: StackNavigator, win: BrowserWindow, entry: R
 
   const onPop = (ev: { state: unknown }) => {
     if (isMark(ev.state, BASE) || isMark(ev.state, TOP)) {
-      if (wouldQuit(nav)) {
-        // The back key at a root screen leaves the app: let the browser go on from here.
+      if (nav.backKey() === 'quit') {
+        // The back key at a root screen left the app: let the browser go on from here.
         quitting = true
-        nav.backKey()
         return
       }
-      nav.backKey()
       win.history.pushState(TOP, '', hashOfTop())
       return
     }
@@ -133,13 +131,4 @@ export function installHistory(nav: StackNavigator, win: BrowserWindow, entry: R
     stop()
     win.removeEventListener('popstate', onPop)
   }
-}
-
-/** Whether the back key on the current top page leaves the app (rather than being blocked). */
-function wouldQuit(nav: StackNavigator): boolean {
-  const top = nav.current()
-  if (!top) return false
-  const route = routeByPath.get(top.path)
-  if (route?.blocksBackKey) return false
-  return Boolean(route?.root) || nav.stack().length <= 1
 }

@@ -63,8 +63,11 @@ export interface StackNavigator extends Navigator {
   isTop(id: number): boolean
   /** The handle a page's host gives to the page component. */
   handle(id: number): PageHandle
-  /** The back key: closes the top page; does nothing while a blocking page is on top; quits at a root screen. */
-  backKey(): void
+  /**
+   * The back key: closes the top page; does nothing while a blocking page is on top;
+   * quits at a root screen. Returns what it did.
+   */
+  backKey(): 'back' | 'blocked' | 'quit'
   /** Slot of a live page. */
   slot(id: number): PageSlot | undefined
   /** Calls `fn` after every change of the stack. Returns the function that removes it. */
@@ -311,14 +314,15 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     },
     backKey() {
       const top = nav.current()
-      if (!top) return
+      if (!top) return 'blocked'
       const route = routeByName.get(top.name)
-      if (route?.blocksBackKey) return
+      if (route?.blocksBackKey) return 'blocked'
       if (route?.root || depth() <= 1) {
         opts.quit?.()
-        return
+        return 'quit'
       }
       nav.back(1)
+      return 'back'
     },
     onChange(fn) {
       listeners.add(fn)
