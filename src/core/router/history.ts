@@ -40,8 +40,13 @@ export function parseHash(hash: string): { path: string; query: Record<string, s
   return { path, query }
 }
 
+interface LinkedRoute {
+  name: RouteName
+  query: Record<string, string>
+}
+
 /** The screen an address names, if it names one that exists. */
-export function linkedRoute(hash: string): { name: RouteName; query: Record<string, string> } | undefined {
+export function linkedRoute(hash: string): LinkedRoute | undefined {
   const { path, query } = parseHash(hash)
   const route = routeByPath.get(path)
   if (!route || route.noScreen) return undefined
@@ -56,14 +61,18 @@ export function linkedRoute(hash: string): { name: RouteName; query: Record<stri
 export function openLinked(nav: StackNavigator, hash: string, entry: RouteName): boolean {
   const link = linkedRoute(hash)
   if (!link) return false
-  const isTab = tabBar.some((t) => t.route === link.name)
-  if (isTab) nav.switchTab(link.name)
+  openLink(nav, link, entry, 'Home')
+  return true
+}
+
+/** A tab as the tab layer, the entry screen alone, any other page on top (above a fresh `base` when given). */
+function openLink(nav: StackNavigator, link: LinkedRoute, entry: RouteName, base?: RouteName): void {
+  if (tabBar.some((t) => t.route === link.name)) nav.switchTab(link.name)
   else if (link.name === entry) nav.replaceAll(entry, link.query)
   else {
-    nav.replaceAll('Home')
+    if (base) nav.replaceAll(base)
     nav.open(link.name, link.query)
   }
-  return true
 }
 
 interface BrowserWindow {
@@ -117,11 +126,7 @@ export function installHistory(nav: StackNavigator, win: BrowserWindow, entry: R
     }
     // An address typed or followed inside the app: open its page on the stack.
     const link = linkedRoute(win.location.hash)
-    if (link) {
-      if (tabBar.some((t) => t.route === link.name)) nav.switchTab(link.name)
-      else if (link.name === entry) nav.replaceAll(entry, link.query)
-      else nav.open(link.name, link.query)
-    }
+    if (link) openLink(nav, link, entry)
     win.history.replaceState(TOP, '', hashOfTop())
   }
 
