@@ -14,6 +14,9 @@ export interface RegionChoice {
   label: string
 }
 
+/** Column positions at which the screens open the picker. */
+export const PICKER_START: readonly number[] = [0, 0, 1]
+
 /** One option of a cascading picker column. */
 export interface RegionOption {
   text: string

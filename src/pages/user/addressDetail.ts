@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import type { Query } from '../../core/router/types'
-import type { RegionChoice } from '../../components/regionPicker'
+import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
 import type { AddressBody } from '../../api/account'
 
@@ -28,7 +28,7 @@ const MUNICIPALITY_CITIES = ['市辖区', '县']
 export function useAddressDetail(ctx: Ctx) {
   const state = reactive({
     addressForm: { name: '', mobile: '', address: '', province: '', city: '', area: '', areaStr: '', default: false } as AddressForm,
-    cityPickerValueDefault: [0, 0, 1] as number[],
+    cityPickerValueDefault: [...PICKER_START],
     showPicker: false,
   })
   const isCheck = computed(() => {

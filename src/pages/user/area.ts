@@ -1,7 +1,7 @@
 // Region screen: the member binds a home region (province, city, district) before going on.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { RegionChoice } from '../../components/regionPicker'
+import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 
 export function useArea(ctx: Ctx) {
   const state = reactive({
@@ -9,7 +9,7 @@ export function useArea(ctx: Ctx) {
     city: '市辖区',
     area: '万州区',
     /** Column positions at which the picker opens. */
-    cityPickerValueDefault: [0, 0, 1] as number[],
+    cityPickerValueDefault: [...PICKER_START],
     showPicker: false,
   })
 

@@ -4,10 +4,9 @@ import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { Query } from '../../core/router/types'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { PICKER_START } from '../../components/regionPicker'
 
 export const HOME_PATH = '/pages/home/index'
-/** Column positions at which the region picker opens. */
-export const CITY_PICKER_DEFAULT = [0, 0, 1] as const
 const BIZ_REGISTER = 1
 
 export function useLogin(ctx: Ctx) {
@@ -23,7 +22,7 @@ export function useLogin(ctx: Ctx) {
     province: '重庆市',
     city: '市辖区',
     area: '万州区',
-    cityPickerValueDefault: [...CITY_PICKER_DEFAULT] as number[],
+    cityPickerValueDefault: [...PICKER_START],
     showPicker: false,
   })
   let pendingCode: string | undefined
