@@ -25,7 +25,7 @@ const { user, routerOption } = createSessionStores(pinia, platform.storage)
 const nav = createNavigator({ user, quit: () => platform.app.quit() })
 const ui = createDisplay(platform)
 const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config) })
-const session = createSessionActions({ user, api, nav, ui })
+const session = createSessionActions({ user, api, nav })
 const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config }
 
 const app = createApp(App, { nav })

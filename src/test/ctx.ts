@@ -52,7 +52,7 @@ export function createTestCtx(opts: TestCtxOptions = {}) {
   const ui = createDisplay(platform)
   const nav = createFakeNav(() => user.token, opts.stack)
   const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config) })
-  const session = createSessionActions({ user, api, nav, ui })
+  const session = createSessionActions({ user, api, nav })
   const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config }
 
   return {

@@ -3,7 +3,6 @@
 import type { Apis } from '../../api'
 import type { LoginBody } from '../../api/account'
 import type { Navigator } from '../router/types'
-import type { Display } from '../app/display'
 import type { MemberRecord, UserStore } from './index'
 
 export interface SessionActions {
@@ -20,7 +19,6 @@ export interface SessionDeps {
   user: Pick<UserStore, 'token' | 'showGpop' | 'SET_TOKEN' | 'SET_USERINFO' | 'SET_USER_RANK' | 'LOGOUT'>
   api: Pick<Apis, 'account' | 'upgrade'>
   nav: Pick<Navigator, 'current' | 'replaceAll' | 'open'>
-  ui?: Display
 }
 
 export const NO_REGION_TEXT = '未设置区域'
