@@ -22,6 +22,9 @@ interface AddressForm {
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 
+/** An address id is present unless missing or empty; present means the form edits that address. */
+const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
+
 /** Picker cities that stand for a municipality itself; the province name is stored as the city instead. */
 const MUNICIPALITY_CITIES = ['市辖区', '县']
 
@@ -39,7 +42,7 @@ export function useAddressDetail(ctx: Ctx) {
 
   function onLoad(query?: Query) {
     const q = query ?? {}
-    if (q.id === undefined || q.id === null || q.id === '') return
+    if (!hasId(q.id)) return
     const form: AddressForm = { ...state.addressForm, ...q } as AddressForm
     form.name = text(q.name)
     form.mobile = text(q.mobile)
@@ -50,11 +53,6 @@ export function useAddressDetail(ctx: Ctx) {
     form.areaStr = form.province + form.city + form.area
     form.default = isDefaultAddress(q)
     state.addressForm = form
-  }
-
-  const isEdit = () => {
-    const id = state.addressForm.id
-    return id !== undefined && id !== null && id !== ''
   }
 
   function openPicker() {
@@ -75,7 +73,7 @@ export function useAddressDetail(ctx: Ctx) {
     const body: AddressBody = { address: f.address, area: f.area, city: f.city, province: f.province, name: f.name, mobile: f.mobile, default: f.default ? 1 : 0 }
     saving = true
     try {
-      if (isEdit()) {
+      if (hasId(f.id)) {
         await ctx.api.account.updateAddress({ id: f.id as number | string }, body)
         ctx.ui.toast('修改成功')
         ctx.nav.back()
