@@ -1,28 +1,10 @@
 // End-to-end runs: a real Chromium at a phone viewport against a fresh sandbox and a
 // production build of the client (both started by scripts/e2e-server.mjs).
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { chromiumArgs, chromiumPath, ports } from './scripts/lib.mjs'
 
 const off = Number(process.env.E2E_PORT_OFFSET || 0)
-const base = `http://127.0.0.1:${14173 + off}/`
-
-/** Chromium from CHROME_PATH, else `chromium` on PATH, else Playwright's own browser. */
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
-
-const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+const base = `http://127.0.0.1:${ports(off).webPort}/`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,15 +30,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        ...(asRoot ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: {

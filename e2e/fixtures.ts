@@ -20,9 +20,10 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ports } from '../scripts/lib.mjs'
 
 export const OFFSET = Number(process.env.E2E_PORT_OFFSET || 0)
-export const BASE = `http://127.0.0.1:${14173 + OFFSET}/`
+export const BASE = `http://127.0.0.1:${ports(OFFSET).webPort}/`
 export const SEED = { mobile: '13800000000', password: '123456', code: '888888' } as const
 export const SMS_CODE = '123456'
 

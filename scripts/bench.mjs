@@ -8,21 +8,16 @@
 //    throw-away sandbox), counting the requests and gzip bytes it really makes.
 //
 // Exits non-zero only when the build fails; budget misses are reported, not fatal.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { bin, chromiumArgs, chromiumPath, HOST as host, ports, root, waitFor } from './lib.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const bin = (name) => join(root, 'node_modules', '.bin', name)
 const BUDGET = { js: 60, css: 40, requests: 12 }
-const host = '127.0.0.1'
-const off = 900
-const apiPort = 18040 + off
-const appPort = 18044 + off
-const webPort = 14173 + off
+// Its own port block, clear of the end-to-end runs.
+const { apiPort, appPort, webPort } = ports(900)
 const outDir = join(root, '.e2e-dist', 'bench')
 const FIRST_SCREEN = ['src/pages/other/guide.vue', 'src/pages/home/index.vue']
 
@@ -72,32 +67,6 @@ console.log(`  files ${files.size} (html, scripts, styles; pictures not counted 
 if (missing.length) console.log(`  not built yet: ${missing.join(', ')} (their page shows a placeholder)`)
 
 // ---- 2. measured in a browser ----
-function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      await fetch(url)
-      return true
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
-  return false
-}
-
 async function measure() {
   let chromium
   try {
@@ -126,11 +95,7 @@ async function measure() {
       console.log('\n(The preview server or the sandbox did not start: browser measurement skipped.)')
       return
     }
-    const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await context.addInitScript(() => localStorage.setItem('merivon.privacyConsent', '1'))

@@ -1,14 +1,10 @@
 // `npm start`: the sandbox back end and the client's dev server together.
 // Extra arguments go to the dev server, e.g. `npm start -- --host` to let a phone on
 // the same network open the client. Ctrl-C stops both.
-import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { join, resolve, dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { networkInterfaces } from 'node:os'
+import { bin, supervisor } from './lib.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const bin = (name) => join(root, 'node_modules', '.bin', name)
 if (!existsSync(bin('vite')) || !existsSync(bin('tsx'))) {
   console.error('Dependencies are missing: run npm install first.')
   process.exit(1)
@@ -16,28 +12,7 @@ if (!existsSync(bin('vite')) || !existsSync(bin('tsx'))) {
 
 const extra = process.argv.slice(2)
 const lan = extra.includes('--host')
-const children = []
-let stopping = false
-
-function stop(code) {
-  if (stopping) return
-  stopping = true
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
-  setTimeout(() => process.exit(code), 500)
-}
-process.on('SIGINT', () => stop(0))
-process.on('SIGTERM', () => stop(0))
-
-function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${name} stopped (${code ?? 'signal'}); stopping everything`)
-      stop(code || 1)
-    }
-  })
-  children.push(child)
-}
+const { start } = supervisor()
 
 // With --host the dev server listens on every interface, and the client must reach
 // the sandbox at the same machine's LAN address rather than at 127.0.0.1.

@@ -1,0 +1,4 @@
+// Types of the parts of scripts/lib.mjs that the TypeScript configs use.
+export declare const ports: (off: number) => { apiPort: number; appPort: number; webPort: number }
+export declare function chromiumPath(): string | undefined
+export declare const chromiumArgs: () => string[]
