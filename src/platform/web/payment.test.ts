@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Http, type HttpRequest, type HttpResponse } from '../types'
 import { createWebPayment } from './payment'
 
@@ -28,6 +28,10 @@ async function sheetShown() {
   await vi.waitFor(() => expect(document.body.textContent).toContain('微信支付（沙盒）'), { timeout: 8000 })
   expect(document.querySelector('.mv-pay-sheet')).not.toBeNull()
 }
+
+// The sheet component is compiled on its first import; on a busy machine that alone can
+// outlast a test's time limit, so it is loaded once before the tests start.
+beforeAll(() => import('./PaymentSheet.vue'), 30000)
 
 afterEach(() => {
   document.body.innerHTML = ''
