@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 
 export const PAY_PASSWORD_LENGTH = 6
 /** The twelve keys, three to a row; position 11 is drawn as a left arrow. */
-export const PAY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '清空', '0', 'x'] as const
-export const KEY_CLEAR = 9
+const PAY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '清空', '0', 'x'] as const
+const KEY_CLEAR = 9
 export const KEY_BACK = 11
 
 export interface PayPasswordModel {

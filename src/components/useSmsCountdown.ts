@@ -5,8 +5,8 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../core/ctx'
 
-export const SMS_SECONDS = 60
-export const SMS_FAILED_TEXT = '发送验证码失败，请重试'
+const SMS_SECONDS = 60
+const SMS_FAILED_TEXT = '发送验证码失败，请重试'
 
 export interface SmsCountdown {
   /** True from the tap until the countdown ends or the request fails. */

@@ -5,7 +5,7 @@ import type { Ctx } from '../../core/ctx'
 import type { Query } from '../../core/router/types'
 import { routeByName, type RouteName } from '../../core/router/routes'
 
-export const GPOP_DEFAULTS = { title: '消息提示', content: '', btn: '确认' } as const
+const GPOP_DEFAULTS = { title: '消息提示', content: '', btn: '确认' } as const
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

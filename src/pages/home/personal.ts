@@ -31,7 +31,7 @@ const ENTRIES: PersonalEntry[] = [
 ]
 
 /** Scroll distance past which the fixed top bar shows. */
-export const TOP_BAR_AFTER = 100
+const TOP_BAR_AFTER = 100
 
 /** The growth value with two decimals; 0 when missing, zero or not a number. */
 export function formatGrowth(growth: unknown): string | number {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 
-export const GUIDE_SECONDS = 3
+const GUIDE_SECONDS = 3
 const TICK_MS = 1000
 
 export function useGuide(ctx: Ctx) {

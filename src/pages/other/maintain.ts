@@ -3,7 +3,7 @@
 // time 5000 ms after it is shown, and returns to the home tab once it has ended.
 import type { Ctx } from '../../core/ctx'
 
-export const MAINTAIN_CHECK_MS = 5000
+const MAINTAIN_CHECK_MS = 5000
 
 export function useMaintain(ctx: Ctx) {
   let timer: ReturnType<typeof setInterval> | null = null

@@ -7,7 +7,7 @@ import type { Ctx } from '../../core/ctx'
 export const LONG_PRESS_MS = 600
 
 /** The invitation link a newcomer scans: the landing page with the code as its `code` parameter. */
-export function inviteLink(base: string, code: string): string {
+function inviteLink(base: string, code: string): string {
   return `${base}?code=${encodeURIComponent(code)}`
 }
 

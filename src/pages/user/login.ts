@@ -6,7 +6,7 @@ import type { Query } from '../../core/router/types'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { PICKER_START } from '../../components/regionPicker'
 
-export const HOME_PATH = '/pages/home/index'
+const HOME_PATH = '/pages/home/index'
 const BIZ_REGISTER = 1
 
 export function useLogin(ctx: Ctx) {

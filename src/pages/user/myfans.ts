@@ -29,7 +29,7 @@ const num = (v: unknown): number => {
 }
 
 /** Adds the matching rank rule, its badge and the join time as text. */
-export function extendFan(rec: FanRecord, rules: RankRuleRecord[]): Fan {
+function extendFan(rec: FanRecord, rules: RankRuleRecord[]): Fan {
   const rank = rec.ruleId == null || rec.ruleId === '' ? undefined : rules.find((r) => r.id === rec.ruleId)
   const created = rec.createdAt == null || rec.createdAt === '' ? '' : dayjs(rec.createdAt).format('YYYY-MM-DD HH:mm:ss')
   return { ...rec, rank, src: getRankSrc2(rank), created }
