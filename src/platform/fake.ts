@@ -1,5 +1,6 @@
 // An in-memory Platform for tests: every facility records what it was asked and
 // can be steered (answers, failures, consent, foreground/background).
+import { decodeJsonBody } from './json'
 import {
   TransportError,
   type DownloadProgress,
@@ -101,7 +102,8 @@ function createFakeHttp() {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const rec = record(req.method, req.url, req.params, req.data, req.headers)
       const res = await answer(rec)
-      return { statusCode: res.statusCode, data: res.data }
+      // A text answer stands for the raw body and is decoded as a real connection would.
+      return typeof res.data === 'string' ? { statusCode: res.statusCode, ...decodeJsonBody(res.data) } : { statusCode: res.statusCode, data: res.data }
     },
     async upload(req: UploadRequest): Promise<UploadResponse> {
       const rec = record('POST', req.url, undefined, undefined, req.headers)

@@ -22,6 +22,8 @@ export interface HttpResponse {
   statusCode: number
   /** The decoded JSON body; undefined when the body is empty or not JSON. */
   data: unknown
+  /** True when a body arrived that is not JSON (an HTML error page, plain text). */
+  unreadable?: boolean
 }
 
 /** Rejection of a request that got no response at all (no connection, time-out). It has no `data`. */

@@ -68,17 +68,6 @@ export function selectEnv(config: Pick<AppConfig, 'envTable'>): EnvRow {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** A body that arrived as text is decoded here; text that is not JSON gives `undefined`, never an exception. */
-function decodeBody(data: unknown): { ok: boolean; data: unknown } {
-  if (typeof data !== 'string') return { ok: true, data }
-  if (data.trim() === '') return { ok: true, data: undefined }
-  try {
-    return { ok: true, data: JSON.parse(data) as unknown }
-  } catch {
-    return { ok: false, data: undefined }
-  }
-}
-
 const isSuccess = (status: number) => status >= 200 && status < 300
 
 export class ApiClient {
@@ -103,9 +92,9 @@ export class ApiClient {
       data: options.data,
       headers,
     })
-    const decoded = decodeBody(res.data)
-    const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: decoded.data as T }
-    if (isSuccess(res.statusCode) && decoded.ok) return envelope
+    const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: res.data as T }
+    // A body that is not JSON (an error page from a proxy, say) fails even with a 2xx status.
+    if (isSuccess(res.statusCode) && !res.unreadable) return envelope
     this.onFailure(envelope)
     throw envelope
   }

@@ -70,13 +70,14 @@ describe('request', () => {
   })
 
   it.each([
-    ['an empty body', '', 204],
-    ['a text body', 'Bad Gateway', 502],
-    ['an HTML page', '<html><body>oops</body></html>', 500],
-  ])('answers %s with data undefined and the status kept', async (_, body, status) => {
+    ['an empty body', '', 204, undefined],
+    ['a text body', 'Bad Gateway', 502, true],
+    ['an HTML page', '<html><body>oops</body></html>', 500, true],
+    ['an HTML page with a success status', '<html><body>proxy</body></html>', 200, true],
+  ])('answers %s with data undefined and the status kept', async (_, body, status, unreadable) => {
     const f = fakeFetch(() => new Response(body === '' ? null : body, { status }))
     const res = await createWebHttp(createFileStore(), f.fn).request({ url: '/a', method: 'GET', headers: {} })
-    expect(res).toEqual({ statusCode: status, data: undefined })
+    expect(res).toEqual({ statusCode: status, data: undefined, unreadable })
   })
 
   it('fails with a TransportError when no connection is made', async () => {

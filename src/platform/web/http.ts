@@ -1,3 +1,4 @@
+import { decodeJsonBody } from '../json'
 import {
   TransportError,
   type DownloadProgress,
@@ -39,15 +40,6 @@ export function buildUrl(url: string, params?: QueryObject): string {
   const q = parts.join('&')
   if (!url.includes('?')) return `${url}?${q}`
   return url.endsWith('?') || url.endsWith('&') ? url + q : `${url}&${q}`
-}
-
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /** An abort signal that fires `ms` after start, and again after every `touch()`. */
@@ -93,7 +85,7 @@ export function createWebHttp(files: FileStore, fetchFn: FetchFn = (...a) => fet
     try {
       const res = await fetchFn(buildUrl(req.url, req.params), { method, headers, body, signal: d.signal })
       const text = await res.text()
-      return { statusCode: res.status, data: parseJson(text) }
+      return { statusCode: res.status, ...decodeJsonBody(text) }
     } catch (e) {
       throw d.failure(e)
     } finally {
