@@ -15,7 +15,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // The dev server ignores the e2e and bench builds, so a test run does not reload an open app.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/.e2e-dist/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })
