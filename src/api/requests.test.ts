@@ -96,4 +96,33 @@ describe('request shapes', () => {
     const del = await sent(t, 'PUT /cart/destroy', () => t.ctx.api.commerce.deleteCart({ id: 3 }))
     expect(del.query).toEqual({ id: 3 })
   })
+
+  type Call = (t: ReturnType<typeof setup>) => Promise<unknown>
+  const buyBody = {
+    product: { id: 7, name: '茶', sku: 'S7', number: 3, productId: 7 },
+    promotions: [{ mode: 'Upgrade' as const, id: 2 }],
+    source: 'App' as const,
+    addressId: 0,
+    isDeduction: false,
+  }
+  it.each<[string, string, Call, Record<string, unknown>, unknown]>([
+    ['getProduct', 'GET /product/show', (t) => t.ctx.api.commerce.getProduct({ id: 47 }), { id: 47 }, undefined],
+    ['getPromotion', 'GET /promotion/upgrade/show', (t) => t.ctx.api.commerce.getPromotion({ id: 2 }), { id: 2 }, undefined],
+    ['carts', 'GET /cart/shop/list', (t) => t.ctx.api.commerce.carts(), {}, undefined],
+    ['totalCart', 'POST /cart/total', (t) => t.ctx.api.commerce.totalCart(), {}, undefined],
+    ['addCart', 'POST /cart/store', (t) => t.ctx.api.commerce.addCart({ productId: 7, sku: 'S7', number: 1, enabled: 0 }), {}, { productId: 7, sku: 'S7', number: 1, enabled: 0 }],
+    ['addOder', 'POST /order/store', (t) => t.ctx.api.commerce.addOder({ source: 'App', remarks: '' }), {}, { source: 'App', remarks: '' }],
+    ['oderDetail', 'GET /order/show', (t) => t.ctx.api.commerce.oderDetail({ id: 5 }), { id: 5 }, undefined],
+    ['cancelOder', 'PUT /order/cancel', (t) => t.ctx.api.commerce.cancelOder({ id: 5 }), { id: 5 }, undefined],
+    ['deleteOder', 'DELETE /order/destroy', (t) => t.ctx.api.commerce.deleteOder({ id: 5 }), { id: 5 }, undefined],
+    ['previewOderBuy', 'POST /order/preview/buy', (t) => t.ctx.api.commerce.previewOderBuy(buyBody), {}, buyBody],
+    ['previewOderCart', 'POST /order/preview/cart', (t) => t.ctx.api.commerce.previewOderCart({ addressId: 3, source: 'App', isDeduction: true }), {}, { addressId: 3, source: 'App', isDeduction: true }],
+  ])('%s goes to %s with its query and body', async (_, key, call, query, body) => {
+    const t = setup()
+    const req = await sent(t, key, () => call(t))
+    expect(`${req.method} ${req.path}`).toBe(key)
+    expect(req.query).toEqual(query)
+    expect(req.body).toEqual(body)
+    expect(req.headers).toEqual({ Authorization: 'Bearer tk' })
+  })
 })
