@@ -1,61 +1,17 @@
 // Wallet, pay password, receiving account and payment endpoints.
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
 
-export interface WalletSummary {
-  realNum?: number | string
-  virtuaNum?: number | string
-  freezeNum?: number | string
-  isFreeze?: string
-}
+import type {
+  BankAccount,
+  FirmAccount,
+  PayBody,
+  RechargeBody,
+  WalletListBody,
+  WalletRecord,
+  WalletSummary,
+} from '../contracts/wallet'
 
-export interface FirmAccount {
-  id: number | string
-  firmName?: string
-  accountName?: string
-  bankName?: string
-}
-
-export interface BankAccount {
-  bankName: string
-  unionpayNo: string
-  branchName: string
-  userName: string
-  accountName: string
-}
-
-export interface WalletRecord {
-  recordState?: number
-  moneyState?: number
-  moneyNum?: number | string
-  money?: number | string
-  createAt?: string
-  name?: string
-  remark?: string
-  brokerage?: number | string
-  [key: string]: unknown
-}
-
-/** Paged wallet lists carry `total` at the top, beside `data`. */
-export interface WalletListBody {
-  data?: WalletRecord[]
-  total?: number
-}
-
-export interface RechargeBody {
-  moneyNum: number
-  payPass: string
-  type: 'BankWay' | 'WeiXin'
-  firmId?: number | string
-}
-
-export interface PayBody {
-  body: string
-  tradeType: string
-  orderId: number | string
-  source: 'Recharge' | 'Order'
-  total: number | string
-  orderSn?: string
-}
+export type { BankAccount, FirmAccount, PayBody, RechargeBody, WalletListBody, WalletRecord, WalletSummary }
 
 type R<T> = Promise<ResponseEnvelope<T>>
 type Page = { page: number }
