@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { Db } from './db.js'
 import { ApiError } from './lib/errors.js'
+import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js'
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/address.js'
@@ -37,34 +38,6 @@ export interface BuildOptions {
   now?: () => number
 }
 
-const VALIDATION_TEXT: Record<string, string> = {
-  required: '缺少',
-  type: '类型不正确：',
-  minLength: '不能为空：',
-  maxLength: '过长：',
-  pattern: '格式不正确：',
-  format: '格式不正确：',
-  enum: '取值不正确：',
-  minimum: '超出范围：',
-  maximum: '超出范围：',
-}
-
-type AjvIssue = { keyword: string; instancePath: string; params: Record<string, unknown> }
-
-/** A Chinese description of the first schema failure, e.g. "缺少mobile" or "类型不正确：profile.area". */
-function describeValidation(issues: AjvIssue[], context: string | undefined): string {
-  const issue = issues[0]
-  if (!issue) return '请求不合法'
-  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
-  if (issue.keyword === 'required') {
-    const missing = String(issue.params.missingProperty ?? '')
-    field = field ? `${field}.${missing}` : missing
-  }
-  if (!field) field = context === 'querystring' ? '查询参数' : '请求体'
-  const text = VALIDATION_TEXT[issue.keyword] ?? '不正确：'
-  return `${text}${field}`
-}
-
 function statusDetail(status: number): string {
   if (status === 413) return '请求内容过大'
   if (status === 415) return '不支持的请求格式'
@@ -77,6 +50,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 1024 * 1024,
+    ajv: { plugins: [textRules] },
   })
   app.decorate('deps', { db: opts.db, config: opts.config, now: opts.now ?? Date.now })
   app.decorateRequest('member', null as unknown as MemberRow)
@@ -101,7 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.status(err.status).send({ code: err.code, detail: err.detail })
     }
     if (err.validation) {
-      const detail = `参数错误：${describeValidation(err.validation as AjvIssue[], err.validationContext)}`
+      const detail = describeValidation(err.validation as SchemaIssue[], err.validationContext)
       return reply.status(400).send({ code: 400, detail })
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500

@@ -1,6 +1,34 @@
-/** Small JSON-schema builders for route declarations. */
+/**
+ * JSON-schema builders for route declarations, and the strict text rule behind `str()` and `secret()`.
+ *
+ * A text field is declared with the `text` keyword instead of `type: 'string'`: the validator's type
+ * coercion would otherwise turn `true`, `[]` or `{}` into a text and store it. The keyword accepts a
+ * text, or a finite number read as its digits (a mobile typed into a number field), and refuses
+ * everything else. Texts are trimmed and refused when nothing visible is left; secrets keep their
+ * characters as typed but are refused when blank. Unpaired surrogates are refused everywhere.
+ * Query values arrive as texts and pass the same rule.
+ */
 
-export const str = (maxLength = 64) => ({ type: 'string', maxLength }) as const
+interface TextRule {
+  maxLength: number
+  /** Trim both ends (texts); secrets are kept exactly as typed. */
+  trim: boolean
+  /** Accept an empty or blank value as ''. */
+  allowEmpty: boolean
+  /** Detail for an empty value instead of the generic "不能为空：<field>". */
+  emptyDetail?: string
+}
+
+interface TextOptions {
+  allowEmpty?: boolean
+  emptyDetail?: string
+}
+
+export const str = (maxLength = 64, o: TextOptions = {}) =>
+  ({ text: { maxLength, trim: true, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
+/** A password or code: not trimmed, but a value of spaces only is refused like an empty one. */
+export const secret = (maxLength = 128, o: TextOptions = {}) =>
+  ({ text: { maxLength, trim: false, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
 export const int = () => ({ type: 'integer' }) as const
 export const id = () => ({ type: 'integer', minimum: 1 }) as const
 /** 1/0 or true/false, as the client may send either. */
@@ -8,4 +36,98 @@ export const flag = () => ({ anyOf: [{ type: 'integer' }, { type: 'boolean' }] }
 
 export function obj(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
   return { type: 'object', properties, required } as const
+}
+
+// Characters that show nothing on their own: white space of every script, controls, format
+// characters (zero-width space/joiners, BOM, direction marks), and the blank "filler" letters.
+const INVISIBLE = '[\\s\\p{Cc}\\p{Cf}\\p{Zs}\\p{Zl}\\p{Zp}\\u115F\\u1160\\u2800\\u3164\\uFFA0]'
+const INVISIBLE_ONLY = new RegExp(`^${INVISIBLE}*$`, 'u')
+const INVISIBLE_ENDS = new RegExp(`^${INVISIBLE}+|${INVISIBLE}+$`, 'gu')
+// With the `u` flag a well-formed pair is one code point, so this matches only a lone half.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u
+
+type Refusal = 'type' | 'blank' | 'maxLength' | 'invalid'
+
+/** The accepted form of `value` under `rule`, or why it is refused. */
+export function readText(value: unknown, rule: TextRule): { value: string } | { refused: Refusal } {
+  let s: string
+  if (typeof value === 'string') s = value
+  else if (typeof value === 'number' && Number.isFinite(value)) s = String(value)
+  else return { refused: 'type' }
+  if (LONE_SURROGATE.test(s)) return { refused: 'invalid' }
+  if (INVISIBLE_ONLY.test(s)) {
+    if (rule.allowEmpty) return { value: '' }
+    return { refused: 'blank' }
+  }
+  if (rule.trim) s = s.replace(INVISIBLE_ENDS, '')
+  if ([...s].length > rule.maxLength) return { refused: 'maxLength' }
+  return { value: s }
+}
+
+interface DataContext {
+  parentData?: unknown
+  parentDataProperty?: string | number
+}
+type TextValidator = ((rule: TextRule, data: unknown, parent: unknown, cxt?: DataContext) => boolean) & {
+  errors?: { keyword: string; params: Record<string, unknown> }[]
+}
+
+const validateText: TextValidator = (rule, data, _parent, cxt) => {
+  const r = readText(data, rule)
+  if ('refused' in r) {
+    validateText.errors = [{ keyword: 'text', params: { refused: r.refused, emptyDetail: rule.emptyDetail } }]
+    return false
+  }
+  if (cxt?.parentData !== undefined && cxt.parentDataProperty !== undefined && r.value !== data) {
+    ;(cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] = r.value
+  }
+  return true
+}
+
+const textKeyword = {
+  keyword: 'text',
+  schemaType: 'object',
+  modifying: true,
+  errors: true,
+  validate: validateText,
+}
+
+/** Registers the `text` keyword; passed to the server's validator as a plugin. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the validator instance is typed by a nested copy of its package
+export function textRules(ajv: any): any {
+  return ajv.addKeyword(textKeyword)
+}
+
+const VALIDATION_TEXT: Record<string, string> = {
+  required: '缺少',
+  type: '类型不正确：',
+  blank: '不能为空：',
+  invalid: '含有无效字符：',
+  minLength: '不能为空：',
+  maxLength: '过长：',
+  pattern: '格式不正确：',
+  format: '格式不正确：',
+  enum: '取值不正确：',
+  minimum: '超出范围：',
+  maximum: '超出范围：',
+}
+
+export type SchemaIssue = { keyword: string; instancePath: string; params: Record<string, unknown> }
+
+/** The Chinese detail of the first schema failure, e.g. "参数错误：缺少mobile" or "请填写收货人姓名". */
+export function describeValidation(issues: SchemaIssue[], context: string | undefined): string {
+  const issue = issues[0]
+  if (!issue) return '参数错误：请求不合法'
+  let keyword = issue.keyword
+  if (keyword === 'text') {
+    keyword = String(issue.params.refused)
+    if (keyword === 'blank' && typeof issue.params.emptyDetail === 'string') return issue.params.emptyDetail
+  }
+  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  if (keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '')
+    field = field ? `${field}.${missing}` : missing
+  }
+  if (!field) field = context === 'querystring' ? '查询参数' : '请求体'
+  return `参数错误：${VALIDATION_TEXT[keyword] ?? '不正确：'}${field}`
 }

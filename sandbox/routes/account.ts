@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
 import { MOBILE_RE } from '../lib/format.js'
-import { int, obj, str } from '../lib/schema.js'
+import { int, obj, secret, str } from '../lib/schema.js'
 import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
@@ -11,7 +11,8 @@ import { startSession } from '../services/sessions.js'
 import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
 
 export const MIN_PASSWORD = 6
-const PASSWORD = str(128)
+const PASSWORD = secret(128)
+export const REGION = str(64, { emptyDetail: '请选择区域' })
 
 export function checkMobile(mobile: string): void {
   if (!MOBILE_RE.test(mobile)) throw badRequest('手机号格式不正确')
@@ -49,7 +50,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           code: str(16),
           mobile: str(),
           password: PASSWORD,
-          profile: obj({ area: str(), province: str(), city: str() }),
+          profile: obj({ area: REGION, province: REGION, city: REGION }),
         }),
       },
     },

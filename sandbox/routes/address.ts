@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth.js'
-import { badRequest, notFound } from '../lib/errors.js'
+import { notFound } from '../lib/errors.js'
 import { flag, id, obj, str } from '../lib/schema.js'
 import * as addresses from '../repo/addresses.js'
 
@@ -15,12 +15,12 @@ interface AddressBody {
 }
 
 const addressBody = obj({
-  name: str(),
-  mobile: str(32),
-  province: str(),
-  city: str(),
-  area: str(),
-  address: str(200),
+  name: str(64, { emptyDetail: '请填写收货人姓名' }),
+  mobile: str(32, { emptyDetail: '请填写收货人电话' }),
+  province: str(64, { emptyDetail: '请选择地区' }),
+  city: str(64, { emptyDetail: '请选择地区' }),
+  area: str(64, { emptyDetail: '请选择地区' }),
+  address: str(200, { emptyDetail: '请填写详细地址' }),
   default: flag(),
 })
 const byId = obj({ id: id() })
@@ -38,20 +38,15 @@ function view(a: addresses.AddressRow) {
   }
 }
 
-/** Checks the fields in form order and trims them. */
+/** The stored form of a body the schema has already trimmed and checked. */
 function fields(b: AddressBody): addresses.AddressFields {
-  const t = (s: string) => s.trim()
-  if (!t(b.name)) throw badRequest('请填写收货人姓名')
-  if (!t(b.mobile)) throw badRequest('请填写收货人电话')
-  if (!t(b.province) || !t(b.city) || !t(b.area)) throw badRequest('请选择地区')
-  if (!t(b.address)) throw badRequest('请填写详细地址')
   return {
-    name: t(b.name),
-    mobile: t(b.mobile),
-    province: t(b.province),
-    city: t(b.city),
-    area: t(b.area),
-    address: t(b.address),
+    name: b.name,
+    mobile: b.mobile,
+    province: b.province,
+    city: b.city,
+    area: b.area,
+    address: b.address,
     isDefault: b.default === true || b.default === 1,
   }
 }

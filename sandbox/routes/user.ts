@@ -6,7 +6,7 @@ import { obj, str } from '../lib/schema.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
-import { checkMobile } from './account.js'
+import { checkMobile, REGION } from './account.js'
 
 /** The logged-in member's own record, region, login number and referrer. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -31,7 +31,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Body: { province: string; city: string; area: string } }>(
     '/user/profile/update',
-    { schema: { body: obj({ province: str(), city: str(), area: str() }) } },
+    { schema: { body: obj({ province: REGION, city: REGION, area: REGION }) } },
     async (req) => {
       const { province, city, area } = req.body
       if (!province || !city || !area) throw badRequest('请选择区域')

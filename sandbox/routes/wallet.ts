@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
 import { yuan } from '../lib/format.js'
-import { obj, str } from '../lib/schema.js'
+import { obj, secret, str } from '../lib/schema.js'
 import { hashSecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import * as wallets from '../repo/wallets.js'
@@ -40,7 +40,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: { code: string; payPass: string; codeType?: string; ihpone: string } }>(
     '/wallet/payPass/setPayPass',
-    { schema: { body: obj({ code: str(16), payPass: str(16), codeType: str(), ihpone: str() }, ['code', 'payPass', 'ihpone']) } },
+    { schema: { body: obj({ code: str(16), payPass: secret(16), codeType: str(), ihpone: str() }, ['code', 'payPass', 'ihpone']) } },
     async (req) => {
       if (req.member.pay_pass_hash !== null) throw badRequest('支付密码已设置')
       return storePayPass(req.member.id, req.member.mobile, req.body.ihpone, req.body.code, req.body.payPass)
@@ -49,7 +49,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: { iphone: string; code: string; payPass: string; codeType?: string } }>(
     '/wallet/payPass/resetPayPass',
-    { schema: { body: obj({ iphone: str(), code: str(16), payPass: str(16), codeType: str() }, ['iphone', 'code', 'payPass']) } },
+    { schema: { body: obj({ iphone: str(), code: str(16), payPass: secret(16), codeType: str() }, ['iphone', 'code', 'payPass']) } },
     async (req) => storePayPass(req.member.id, req.member.mobile, req.body.iphone, req.body.code, req.body.payPass),
   )
 }

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startSession } from '../services/sessions.js'
+import { harness, type Harness } from '../testing.js'
+
+let h: Harness
+let token: string
+beforeEach(async () => {
+  h = await harness()
+  token = startSession(h.db, 1, h.clock.now(), 1)
+})
+afterEach(() => h.close())
+
+const home = { name: '张三', mobile: '13912345678', province: '重庆市', city: '重庆市', area: '万州区', address: '太白路1号', default: 0 }
+const addAddress = (body: object) => h.call('POST', '/user/address/store', { token, body })
+const stored = async () => (await h.call('GET', '/user/address/index', { token })).body.data
+
+describe('strict text fields', () => {
+  it.each([
+    ['a boolean', { name: true }, '参数错误：类型不正确：name'],
+    ['an array', { name: ['张三'] }, '参数错误：类型不正确：name'],
+    ['an object', { address: { road: '太白路' } }, '参数错误：类型不正确：address'],
+    ['null', { city: null }, '参数错误：类型不正确：city'],
+    ['blank', { name: ' \t ' }, '请填写收货人姓名'],
+    ['ideographic spaces', { address: '\u3000\u3000' }, '请填写详细地址'],
+    ['invisible characters only', { name: '\u200B\u200D\uFEFF\u2060' }, '请填写收货人姓名'],
+    ['a filler letter only', { area: '\u3164' }, '请选择地区'],
+    ['an unpaired surrogate', { name: '张\uD800三' }, '参数错误：含有无效字符：name'],
+    ['a lone low surrogate', { address: '\uDC00' }, '参数错误：含有无效字符：address'],
+    ['too long after trimming', { address: `  ${'路'.repeat(201)}  ` }, '参数错误：过长：address'],
+  ])('refuses %s and stores nothing', async (_case, over, detail) => {
+    expect(await addAddress({ ...home, ...over })).toEqual({ status: 400, body: { code: 400, detail } })
+    expect(await stored()).toEqual([])
+  })
+
+  it('stores texts trimmed of blank and invisible ends, and keeps pairs such as emoji', async () => {
+    await addAddress({ ...home, name: '\u200B 张三 \u3000', address: ' 太白路1号 😀 ' })
+    expect(await stored()).toMatchObject([{ name: '张三', address: '太白路1号 😀' }])
+  })
+
+  it('reads a number where a text belongs as its digits', async () => {
+    await addAddress({ ...home, mobile: 13912345678 })
+    expect((await stored())[0].mobile).toBe('13912345678')
+    const login = await h.call('POST', '/user/auth/login', { body: { mobile: 13800000000, password: '123456' } })
+    expect(login.status).toBe(200)
+  })
+
+  it('keeps query fields as texts', async () => {
+    // "true" in a query is the text "true", not a boolean: an unknown mobile, not a type error.
+    expect(await h.call('GET', '/user/mobileUser', { token, query: { mobile: 'true' } })).toEqual({
+      status: 404,
+      body: { code: 404, detail: '用户不存在' },
+    })
+  })
+})
+
+describe('passwords', () => {
+  it('refuses a password of spaces at registration and keeps a password with spaces as typed', async () => {
+    const code = await h.sms('13900000002', 1)
+    const body = { code, mobile: '13900000002', profile: { province: '重庆市', city: '市辖区', area: '万州区' } }
+    const blank = await h.call('POST', '/user/auth/register', { query: { code: '888888' }, body: { ...body, password: '        ' } })
+    expect(blank).toEqual({ status: 400, body: { code: 400, detail: '参数错误：不能为空：password' } })
+
+    const ok = await h.call('POST', '/user/auth/register', { query: { code: '888888' }, body: { ...body, password: ' pass word ' } })
+    expect(ok.status).toBe(200)
+    expect((await h.call('POST', '/user/auth/login', { body: { mobile: '13900000002', password: 'pass word' } })).status).toBe(400)
+    expect((await h.call('POST', '/user/auth/login', { body: { mobile: '13900000002', password: ' pass word ' } })).status).toBe(200)
+  })
+})
