@@ -93,7 +93,6 @@ const textKeyword = {
 }
 
 /** Registers the `text` keyword; passed to the server's validator as a plugin. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the validator instance is typed by a nested copy of its package
 export function textRules(ajv: any): any {
   return ajv.addKeyword(textKeyword)
 }
