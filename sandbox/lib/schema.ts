@@ -92,7 +92,7 @@ const textKeyword = {
   validate: validateText,
 }
 
-/** Registers the `text` keyword; passed to the server's validator as a plugin. */
+/** Registers the `text` keyword; passed to the server's validator as a plugin (typed loosely: the validator is a nested copy of its package). */
 export function textRules(ajv: any): any {
   return ajv.addKeyword(textKeyword)
 }
