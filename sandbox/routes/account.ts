@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { LoginBody } from '../../src/contracts/account.js'
 import { memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
 import { MOBILE_RE } from '../lib/format.js'
@@ -30,7 +31,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { mobile: string; password: string } }>(
     '/user/auth/login',
     { schema: { body: obj({ mobile: str(), password: PASSWORD }) } },
-    async (req) => {
+    async (req): Promise<LoginBody> => {
       const m = members.byMobile(db, req.body.mobile)
       const ok = await verifySecret(req.body.password, m ? m.password_hash : await decoyHash())
       if (!m || !ok) throw badRequest('手机号或密码错误')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AddressRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { notFound } from '../lib/errors.js'
 import { flag, id, obj, str } from '../lib/schema.js'
@@ -25,7 +26,7 @@ const addressBody = obj({
 })
 const byId = obj({ id: id() })
 
-function view(a: addresses.AddressRow) {
+function view(a: addresses.AddressRow): AddressRecord {
   return {
     id: a.id,
     name: a.name,

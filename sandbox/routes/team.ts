@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ActivityRecord, AgentRoles, AreaAgentRecord, FanRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { forbidden } from '../lib/errors.js'
 import { formatTime } from '../lib/format.js'
@@ -13,7 +14,7 @@ const ACTIVITY_LEVELS = 3
 /** Places in those levels when every node is full: 3 + 9 + 27. */
 const ACTIVITY_TOTAL = Array.from({ length: ACTIVITY_LEVELS }, (_, i) => CHILDREN_PER_NODE ** (i + 1)).reduce((a, b) => a + b)
 
-function fan(m: members.MemberRow) {
+function fan(m: members.MemberRow): FanRecord {
   return {
     userId: m.id,
     mobile: m.mobile,
@@ -45,14 +46,14 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/upgrade/node/activity', async (req) => ({
+  app.get('/upgrade/node/activity', async (req): Promise<ActivityRecord> => ({
     total: ACTIVITY_TOTAL,
     amount: nodes.countBelow(db, req.member.id, ACTIVITY_LEVELS),
   }))
 
-  app.get('/upgrade/agent/show', async (req) => ({ fall: req.member.fall, service: req.member.service }))
+  app.get('/upgrade/agent/show', async (req): Promise<AgentRoles> => ({ fall: req.member.fall, service: req.member.service }))
 
   app.get('/domain/agent/list', async (req) => ({
-    data: areaAgents.list(db, req.member.id).map((a) => ({ domainName: a.domain_name })),
+    data: areaAgents.list(db, req.member.id).map((a): AreaAgentRecord => ({ domainName: a.domain_name })),
   }))
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { yuan } from '../lib/format.js'
 import * as rankRules from '../repo/rankRules.js'
@@ -9,7 +10,7 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', requireMember)
 
   app.get('/upgrade/rule/list', async () => ({
-    data: rankRules.all(db).map((r) => ({
+    data: rankRules.all(db).map((r): RankRuleRecord => ({
       id: r.id,
       name: r.name,
       threshold: r.threshold_centi / 100,
@@ -17,7 +18,7 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
     })),
   }))
 
-  app.get('/upgrade/rank/show', async (req) => {
+  app.get('/upgrade/rank/show', async (req): Promise<RankRecord> => {
     const m = req.member
     return {
       ruleId: m.rule_id ?? 0,

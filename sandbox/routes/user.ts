@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { MemberRecord, ParentRecord, ProfileRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { defaultName } from '../lib/format.js'
@@ -13,7 +14,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/user/show', async (req) => {
+  app.get('/user/show', async (req): Promise<MemberRecord> => {
     const m = req.member
     return {
       id: m.id,
@@ -24,7 +25,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.get('/user/profile/show', async (req) => {
+  app.get('/user/profile/show', async (req): Promise<ProfileRecord> => {
     const { province, city, area } = req.member
     return { province, city, area }
   })
@@ -73,7 +74,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/user/parent', async (req) => {
+  app.get('/user/parent', async (req): Promise<ParentRecord> => {
     const parent = req.member.referrer_id === null ? undefined : members.byId(db, req.member.referrer_id)
     if (!parent) throw notFound('暂无导师')
     return { name: parent.name ?? '', mobile: parent.mobile }

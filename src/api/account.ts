@@ -1,30 +1,30 @@
 // Account, profile, address, team and SMS endpoints, plus the upgrade
 // applications (which the back end files under the account group).
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
-import type { MemberRecord } from '../core/store'
+import type {
+  ActivityRecord,
+  AddressRecord,
+  AgentRoles,
+  AreaAgentRecord,
+  FanRecord,
+  LoginBody,
+  MemberRecord,
+  ParentRecord,
+  ProfileRecord,
+  RankRuleRecord,
+} from '../contracts/account'
 
-export type { MemberRecord }
-
-export interface LoginBody {
-  token?: string
-  [key: string]: unknown
-}
-
-export interface ProfileRecord {
-  province?: string
-  city?: string
-  area?: string
-}
-
-export interface AddressRecord {
-  id?: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  default?: number | boolean | string
+export type {
+  ActivityRecord,
+  AddressRecord,
+  AgentRoles,
+  AreaAgentRecord,
+  FanRecord,
+  LoginBody,
+  MemberRecord,
+  ParentRecord,
+  ProfileRecord,
+  RankRuleRecord,
 }
 
 /** What `addAddress` / `updateAddress` send. */
@@ -36,38 +36,6 @@ export interface AddressBody {
   name: string
   mobile: string
   default: 0 | 1
-}
-
-export interface FanRecord {
-  userId?: number | string
-  mobile: string
-  ruleId?: number | string | null
-  rewardState?: string
-  createdAt?: string | number
-}
-
-export interface RankRuleRecord {
-  id: number
-  [key: string]: unknown
-}
-
-export interface ActivityRecord {
-  total?: number
-  amount?: number
-}
-
-export interface AgentRoles {
-  fall?: string
-  service?: string
-}
-
-export interface AreaAgentRecord {
-  domainName: string
-}
-
-export interface ParentRecord {
-  name?: string
-  mobile?: string
 }
 
 export interface ListBody<T> {

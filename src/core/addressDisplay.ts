@@ -1,4 +1,5 @@
 // One-line display of a delivery address.
+import { text } from './guards'
 
 export interface AddressParts {
   province?: unknown
@@ -6,8 +7,6 @@ export interface AddressParts {
   area?: unknown
   address?: unknown
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v))
 
 /**
  * Province, city, district and street written together without separators. For a

@@ -7,6 +7,7 @@ import type { AppConfig, EnvRow } from '../config'
 import type { MemberRecord } from '../store'
 import type { Navigator } from '../router/types'
 import type { Display } from '../app/display'
+import { isRecord } from '../guards'
 
 /** What every call completes or fails with: the HTTP status and the decoded JSON body (raw text for uploads). */
 export interface ResponseEnvelope<T = unknown> {
@@ -65,8 +66,6 @@ export function selectEnv(config: Pick<AppConfig, 'envTable'>): EnvRow {
   const table = structuredClone(config.envTable)
   return Object.freeze({ ...table.prod })
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const isSuccess = (status: number) => status >= 200 && status < 300
 

@@ -3,25 +3,11 @@
 // to one another). The whole state is written to storage after every mutation and
 // laid over the initial values when the store is created.
 import { defineStore, type Pinia } from 'pinia'
+import type { MemberRecord, RankRecord } from '../../contracts/account'
 import type { KeyValueStorage } from '../../platform/types'
+import { isRecord } from '../guards'
 
-/** The member record of `getUserInfo`; other fields pass through untouched. */
-export interface MemberRecord {
-  mobile: string
-  name?: string
-  code?: string
-  rank?: { id?: number | string } | null
-  [key: string]: unknown
-}
-
-/** The member's rank record (`getUserRank`); other fields pass through. */
-export interface RankRecord {
-  ruleId?: number | string | null
-  growth?: number | string | null
-  rank?: { id?: number | string } | null
-  upgradable?: string
-  [key: string]: unknown
-}
+export type { MemberRecord, RankRecord }
 
 export interface UserState {
   token: string
@@ -107,8 +93,6 @@ interface SavedState {
   user?: Partial<UserState>
   routerOption?: Partial<RouterOptionState>
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads the saved state; anything unreadable counts as nothing saved. */
 function readSaved(storage: KeyValueStorage): SavedState {

@@ -2,14 +2,11 @@
 // text and one button. The parameters are read afresh each time it is shown.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { text } from '../../core/guards'
 import type { Query } from '../../core/router/types'
 import { routeByName, type RouteName } from '../../core/router/routes'
 
 const GPOP_DEFAULTS = { title: '消息提示', content: '', btn: '确认' } as const
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 export function useGpop(ctx: Ctx) {
   const state = reactive({

@@ -1,6 +1,7 @@
 // Address form: a new delivery address, or the edit of one handed over as route parameters.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { text } from '../../core/guards'
 import type { RouteName } from '../../core/router/routes'
 import type { Query } from '../../core/router/types'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
@@ -20,7 +21,6 @@ interface AddressForm {
   [key: string]: unknown
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
 
 /** An address id is present unless missing or empty; present means the form edits that address. */
 const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== ''

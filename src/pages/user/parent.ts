@@ -1,13 +1,13 @@
 // Referrer screen: the member's parent in the referral relation.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { text } from '../../core/guards'
 
 export interface ParentRecord {
   name: string
   mobile: string
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
 
 export function useParent(ctx: Ctx) {
   const state = reactive({
