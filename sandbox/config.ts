@@ -11,6 +11,8 @@ export interface Config {
   /** When set, every SMS code is this value (end-to-end runs). */
   smsFixedCode: string | null
   logLevel: string
+  /** How long a write waits for another connection's lock before it fails as busy. */
+  busyTimeoutMs: number
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -26,6 +28,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!(ttl > 0)) throw new Error('SANDBOX_TOKEN_TTL_HOURS must be a positive number')
   const fixed = env.SANDBOX_SMS_FIXED_CODE || null
   if (fixed !== null && !/^\d{6}$/.test(fixed)) throw new Error('SANDBOX_SMS_FIXED_CODE must be six digits')
+  const busy = env.SANDBOX_BUSY_TIMEOUT_MS ? Number(env.SANDBOX_BUSY_TIMEOUT_MS) : 5000
+  if (!(Number.isInteger(busy) && busy >= 0)) throw new Error('SANDBOX_BUSY_TIMEOUT_MS must be a whole number of milliseconds')
   return {
     host: env.SANDBOX_HOST || '127.0.0.1',
     apiPort: port(env.SANDBOX_API_PORT, 8040, 'SANDBOX_API_PORT'),
@@ -35,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlHours: ttl,
     smsFixedCode: fixed,
     logLevel: env.SANDBOX_LOG || 'info',
+    busyTimeoutMs: busy,
   }
 }
 

@@ -8,13 +8,14 @@ export type Db = Database.Database
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDb(file: string): Db {
+export function openDb(file: string, opts: { busyTimeoutMs?: number } = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  // The operator CLI writes to the same file while the server runs. Set first, so that
+  // switching the journal mode below also waits for a busy file.
+  db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(opts.busyTimeoutMs ?? 5000))}`)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  // The operator CLI writes to the same file while the server runs.
-  db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
 }
@@ -23,9 +24,9 @@ export function openDb(file: string): Db {
 export function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').all().map((r) => (r as { version: number }).version),
-  )
+  const applied = () =>
+    new Set(db.prepare('SELECT version FROM schema_migrations').all().map((r) => (r as { version: number }).version))
+  const done = applied()
   const files = fs
     .readdirSync(MIGRATIONS_DIR)
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
@@ -34,13 +35,15 @@ export function migrate(db: Db): void {
     const version = Number(file.slice(0, 3))
     if (done.has(version)) continue
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8')
+    // Immediate, and checked again under the lock: another process may have just applied it.
     db.transaction(() => {
+      if (applied().has(version)) return
       db.exec(sql)
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         version,
         file,
         Date.now(),
       )
-    })()
+    }).immediate()
   }
 }

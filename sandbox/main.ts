@@ -5,7 +5,7 @@ import { seed } from './seed.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = openDb(config.dbFile)
+  const db = openDb(config.dbFile, { busyTimeoutMs: config.busyTimeoutMs })
   await seed(db)
   const api = await buildApp({ db, config, kind: 'api' })
   const app = await buildApp({ db, config, kind: 'app' })

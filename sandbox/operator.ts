@@ -1,143 +1,78 @@
 /**
  * Operator CLI: plays the back office against the sandbox's SQLite file.
  *   npm run operator -- <command> [options]     (see `help`)
+ *
+ * Adding commands: each domain keeps its commands in `sandbox/ops/<domain>.ts`, which
+ * exports `commands: Command[]` (see `ops/command.ts`): a name (the first word on the
+ * command line), its help lines and a `run(db, args)` that returns the text to print.
+ * Import the list below and append it to COMMANDS; the help text is built from the table.
+ * A command checks its options (throwing `OpError` for bad input) and then calls the same
+ * services as the routes: it writes no table of its own. A service refusal (`ApiError`)
+ * is printed as one line, and so is a database that stays busy beyond the wait.
  */
 import { pathToFileURL } from 'node:url'
-import { parseArgs } from 'node:util'
 import { loadConfig } from './config.js'
 import { openDb, type Db } from './db.js'
-import * as ops from './ops.js'
+import { ApiError } from './lib/errors.js'
+import { isBusyError } from './lib/tx.js'
+import { OpError, type Command } from './ops/command.js'
+import { commands as housekeepingCommands } from './ops/housekeeping.js'
+import { commands as memberCommands } from './ops/members.js'
 import { seed } from './seed.js'
 
-export const USAGE = `Usage: npm run operator -- <command> [options]
+const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands]
 
-  maintain on|off                          switch maintenance mode
-  version --code N --name X [--force] [--pack URL] [--wgt URL] [--info TEXT ...]
-                                           publish a version (the highest code is the newest)
-  version clear                            remove every published version
-  sms <mobile> [bizType]                   print the last SMS code sent to the number
-  member add --mobile M --password P --referrer CODE [--name N] [--no-region] [--rank 1..7]
-                                           register a member; prints its invitation code
-  agent --mobile M [--fall yes|no] [--service yes|no]
-                                           set promotion ambassador / service centre roles
-  area-agent --mobile M --add REGION       make the member agent of a region
-  help                                     show this text
+export const USAGE = [
+  'Usage: npm run operator -- <command> [options]',
+  '',
+  ...COMMANDS.flatMap((c) => c.usage.map((line) => `  ${line}`)),
+  '  help                                     show this text',
+  '',
+  'Settings: SANDBOX_DATA_DIR (default sandbox/data) selects the database file.',
+].join('\n')
 
-Settings: SANDBOX_DATA_DIR (default sandbox/data) selects the database file.`
-
-function yesNo(v: string | undefined, name: string): boolean | undefined {
-  if (v === undefined) return undefined
-  if (v === 'yes') return true
-  if (v === 'no') return false
-  throw new ops.OpError(`${name} must be yes or no`)
-}
+const byName = new Map(COMMANDS.map((c) => [c.name, c]))
+if (byName.size !== COMMANDS.length) throw new Error('two operator commands share a name')
 
 /** Runs one command; returns the text to print. */
 export async function run(db: Db, argv: string[]): Promise<string> {
-  const [cmd, ...rest] = argv
-  switch (cmd) {
-    case 'maintain': {
-      if (rest[0] !== 'on' && rest[0] !== 'off') throw new ops.OpError('maintain needs on or off')
-      ops.setMaintenance(db, rest[0] === 'on')
-      return `maintenance ${rest[0]}`
-    }
-    case 'version': {
-      if (rest[0] === 'clear') {
-        ops.clearVersions(db)
-        return 'versions cleared'
-      }
-      const { values } = parseArgs({
-        args: rest,
-        options: {
-          code: { type: 'string' },
-          name: { type: 'string' },
-          force: { type: 'boolean' },
-          pack: { type: 'string' },
-          wgt: { type: 'string' },
-          info: { type: 'string', multiple: true },
-        },
-      })
-      const code = Number(values.code)
-      ops.publishVersion(db, {
-        code,
-        name: values.name ?? '',
-        force: values.force,
-        packUrl: values.pack,
-        wgtUrl: values.wgt,
-        info: values.info,
-      })
-      return `published version ${values.name} (${code})${values.force ? ', forced' : ''}`
-    }
-    case 'sms': {
-      if (!rest[0]) throw new ops.OpError('sms needs a mobile number')
-      const bizType = rest[1] === undefined ? undefined : Number(rest[1])
-      return ops.lastSmsCode(db, rest[0], bizType).code
-    }
-    case 'member': {
-      if (rest[0] !== 'add') throw new ops.OpError('member needs the subcommand add')
-      const { values } = parseArgs({
-        args: rest.slice(1),
-        options: {
-          mobile: { type: 'string' },
-          password: { type: 'string' },
-          referrer: { type: 'string' },
-          name: { type: 'string' },
-          'no-region': { type: 'boolean' },
-          rank: { type: 'string' },
-        },
-      })
-      return ops.addMember(db, {
-        mobile: values.mobile ?? '',
-        password: values.password ?? '',
-        referrer: values.referrer ?? '',
-        name: values.name,
-        noRegion: values['no-region'],
-        rank: values.rank === undefined ? undefined : Number(values.rank),
-      })
-    }
-    case 'agent': {
-      const { values } = parseArgs({
-        args: rest,
-        options: { mobile: { type: 'string' }, fall: { type: 'string' }, service: { type: 'string' } },
-      })
-      if (!values.mobile) throw new ops.OpError('agent needs --mobile')
-      ops.setAgent(db, values.mobile, { fall: yesNo(values.fall, '--fall'), service: yesNo(values.service, '--service') })
-      return `roles updated for ${values.mobile}`
-    }
-    case 'area-agent': {
-      const { values } = parseArgs({ args: rest, options: { mobile: { type: 'string' }, add: { type: 'string' } } })
-      if (!values.mobile) throw new ops.OpError('area-agent needs --mobile')
-      ops.addAreaAgent(db, values.mobile, values.add ?? '')
-      return `${values.mobile} is now agent for ${values.add}`
-    }
-    case undefined:
-    case 'help':
-    case '--help':
-      return USAGE
-    default:
-      throw new ops.OpError(`unknown command "${cmd}"`)
-  }
+  const [name, ...args] = argv
+  if (name === undefined || name === 'help' || name === '--help') return USAGE
+  const command = byName.get(name)
+  if (!command) throw new OpError(`unknown command "${name}"`)
+  return command.run(db, args)
 }
 
+/** Exit codes: 0 done, 1 refused by the service, 2 bad command line, 3 database busy. */
 async function cli(): Promise<void> {
   const argv = process.argv.slice(2)
   if (argv[0] === undefined || argv[0] === 'help' || argv[0] === '--help') {
     console.log(USAGE)
     return
   }
-  const db = openDb(loadConfig().dbFile)
+  const config = loadConfig()
+  let db: Db | undefined
   try {
+    db = openDb(config.dbFile, { busyTimeoutMs: config.busyTimeoutMs })
     await seed(db)
     console.log(await run(db, argv))
   } catch (err) {
-    if (err instanceof ops.OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+    if (err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
       console.error(`error: ${(err as Error).message}\n\n${USAGE}`)
       process.exitCode = 2
+    } else if (err instanceof ApiError) {
+      console.error(`error: ${err.detail}`)
+      process.exitCode = 1
+    } else if (isBusyError(err)) {
+      console.error(
+        `error: the database ${config.dbFile} stayed busy for ${config.busyTimeoutMs} ms; nothing was changed, try again`,
+      )
+      process.exitCode = 3
     } else {
       throw err
     }
   } finally {
-    db.close()
+    db?.close()
   }
 }
 

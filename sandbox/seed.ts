@@ -1,5 +1,6 @@
 import type { Db } from './db.js'
 import { hashSecret } from './lib/secrets.js'
+import { tx } from './lib/tx.js'
 import * as rankRules from './repo/rankRules.js'
 import * as settings from './repo/settings.js'
 import { createMember } from './services/members.js'
@@ -26,12 +27,17 @@ export const RANK_RULES = [
 
 interface SeedStep {
   name: string
-  run: (db: Db, now: number) => Promise<void> | void
+  /** Slow async work (password hashes) done before the step's transaction opens. */
+  prepare?: () => Promise<unknown>
+  /** The writes, synchronous: they run in one transaction with the step's record. */
+  run: (db: Db, now: number, prepared: unknown) => void
 }
 
 /**
  * Seed steps run once each, in order, and are recorded in `settings`, so a step added
- * later also runs on an existing data file.
+ * later also runs on an existing data file. Each step and its record are one transaction
+ * that checks the record again under the write lock, so two processes starting on a new
+ * file (the server and an operator command) do not both run a step.
  */
 const steps: SeedStep[] = [
   {
@@ -43,9 +49,9 @@ const steps: SeedStep[] = [
   },
   {
     name: 'root-member',
-    async run(db, now) {
-      const passwordHash = await hashSecret(ROOT.password)
-      createMember(db, { ...ROOT, passwordHash, referrerId: null, ruleId: 1, now })
+    prepare: () => hashSecret(ROOT.password),
+    run(db, now, passwordHash) {
+      createMember(db, { ...ROOT, passwordHash: passwordHash as string, referrerId: null, ruleId: 1, now })
     },
   },
   {
@@ -60,7 +66,11 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
   for (const step of steps) {
     const key = `seed:${step.name}`
     if (settings.get(db, key)) continue
-    await step.run(db, now)
-    settings.set(db, key, String(now))
+    const prepared = await step.prepare?.()
+    tx(db, () => {
+      if (settings.get(db, key)) return
+      step.run(db, now, prepared)
+      settings.set(db, key, String(now))
+    })
   }
 }

@@ -10,11 +10,6 @@ export function formatTime(ms: number): string {
   )
 }
 
-/** Integer cents to a yuan number (1999 -> 19.99). */
-export const yuan = (cents: number) => cents / 100
-/** Yuan number to integer cents, rounding half away from float noise (19.99 -> 1999). */
-export const cents = (yuanAmount: number) => Math.round(yuanAmount * 100)
-
 export const MOBILE_RE = /^1\d{10}$/
 
 /** "用户5678": the display name of a member who has none. */

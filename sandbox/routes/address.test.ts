@@ -88,7 +88,7 @@ describe('profile', () => {
   })
 
   it('shows empty strings for a member without a region', async () => {
-    const { addMember } = await import('../ops.js')
+    const { addMember } = await import('../ops/members.js')
     await addMember(h.db, { mobile: '13900000005', password: 'secret1', referrer: '888888', noRegion: true })
     const token = await h.login('13900000005', 'secret1')
     expect((await h.call('GET', '/user/profile/show', { token })).body).toEqual({ province: '', city: '', area: '' })

@@ -110,11 +110,11 @@ describe('referrer, lookup and roles', () => {
   })
 
   it('shows roles and area agencies set by the operator', async () => {
-    const { setAgent, addAreaAgent } = await import('../ops.js')
+    const { setAgent, addRegionAgent } = await import('../ops/members.js')
     const token = tokenOf(1)
     expect((await h.call('GET', '/upgrade/agent/show', { token })).body).toEqual({ fall: 'No', service: 'No' })
     setAgent(h.db, ROOT, { fall: true })
-    addAreaAgent(h.db, ROOT, '重庆市万州区')
+    addRegionAgent(h.db, ROOT, '重庆市万州区')
     expect((await h.call('GET', '/upgrade/agent/show', { token })).body).toEqual({ fall: 'Yes', service: 'No' })
     expect((await h.call('GET', '/domain/agent/list', { token })).body).toEqual({ data: [{ domainName: '重庆市万州区' }] })
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
-import { yuan } from '../lib/format.js'
+import { yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
 
 /** Rank ladder and the member's place on it. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
-import { yuan } from '../lib/format.js'
+import { yuan } from '../lib/money.js'
 import { obj, secret, str } from '../lib/schema.js'
 import { hashSecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'

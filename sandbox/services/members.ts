@@ -1,6 +1,8 @@
 import type { Db } from '../db.js'
 import { badRequest } from '../lib/errors.js'
+import { tx } from '../lib/tx.js'
 import { randomDigits } from '../lib/secrets.js'
+import * as areaAgents from '../repo/areaAgents.js'
 import * as members from '../repo/members.js'
 import * as nodes from '../repo/nodes.js'
 import * as wallets from '../repo/wallets.js'
@@ -49,9 +51,12 @@ export interface CreateMember {
   code?: string
 }
 
-/** Creates the member with its own invitation code, a wallet and a placed node, all or nothing. */
+/**
+ * Creates the member with its own invitation code, a wallet and a placed node, all or
+ * nothing. The password is hashed by the caller before this runs.
+ */
 export function createMember(db: Db, m: CreateMember): { id: number; code: string } {
-  return db.transaction(() => {
+  return tx(db, () => {
     if (members.byMobile(db, m.mobile)) throw badRequest('该手机号已注册')
     const code = m.code ?? uniqueCode(db)
     const id = members.insert(db, {
@@ -74,5 +79,16 @@ export function createMember(db: Db, m: CreateMember): { id: number; code: strin
       nodes.insert(db, { memberId: id, parentId: place.parentId, position: place.position, createdAt: m.now })
     }
     return { id, code }
-  })()
+  })
+}
+
+const yesNo = (b: boolean | undefined) => (b === undefined ? undefined : b ? ('Yes' as const) : ('No' as const))
+
+/** Promotion ambassador (`fall`) and service centre roles; an absent role stays as it is. */
+export function setRoles(db: Db, memberId: number, roles: { fall?: boolean; service?: boolean }): void {
+  tx(db, () => members.setRoles(db, memberId, { fall: yesNo(roles.fall), service: yesNo(roles.service) }))
+}
+
+export function addAreaAgent(db: Db, memberId: number, domainName: string): void {
+  areaAgents.add(db, memberId, domainName)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc } from '../../core/ranks'
-import { formatGrowth, usePersonal } from './personal'
+import { usePersonal } from './personal'
 
 const ok = (data: unknown) => ({ statusCode: 200, data })
 const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
@@ -20,20 +20,6 @@ function memberSetup(answers: Record<string, unknown> = {}) {
   for (const [key, answer] of Object.entries({ ...defaults, ...answers })) t.http.on(key, answer as never)
   return { t, m: usePersonal(t.ctx) }
 }
-
-describe('growth value', () => {
-  it.each([
-    [12.5, '12.50'],
-    ['7', '7.00'],
-    [0.125, '0.13'],
-    [0, 0],
-    [undefined, 0],
-    ['', 0],
-    ['abc', 0],
-  ])('%j shows as %j', (growth, shown) => {
-    expect(formatGrowth(growth)).toBe(shown)
-  })
-})
 
 describe('personal tab', () => {
   it('a guest sees the login block, no security entry, zeros, and no call goes out', () => {

@@ -1,11 +1,11 @@
 // Personal tab: identity and rank badge, wallet balance and growth value, roles, the
 // earnings restriction flag and the entries to the member's other screens.
 import { computed, reactive } from 'vue'
-import Big from 'big.js'
 import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
+import { formatDecimalOrZero } from '../../core/money'
 import type { AreaAgentRecord } from '../../api/account'
 
 export interface PersonalEntry {
@@ -33,18 +33,6 @@ const ENTRIES: PersonalEntry[] = [
 /** Scroll distance past which the fixed top bar shows. */
 const TOP_BAR_AFTER = 100
 
-/** The growth value with two decimals; 0 when missing, zero or not a number. */
-export function formatGrowth(growth: unknown): string | number {
-  if (growth === null || growth === undefined || growth === '') return 0
-  let value: Big
-  try {
-    value = new Big(growth as string | number)
-  } catch {
-    return 0
-  }
-  return value.eq(0) ? 0 : value.toFixed(2)
-}
-
 export function usePersonal(ctx: Ctx) {
   const state = reactive({
     balance: 0 as number | string,
@@ -71,7 +59,8 @@ export function usePersonal(ctx: Ctx) {
     ctx.session.userInfo().then(
       () => {
         const rank = ctx.user.rank
-        state.omit = formatGrowth(rank === '' ? undefined : rank.growth)
+        // The growth value with two decimals; 0 when missing, zero or not a number.
+        state.omit = formatDecimalOrZero(rank === '' ? undefined : rank.growth)
       },
       () => {},
     )

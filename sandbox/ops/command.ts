@@ -1,0 +1,34 @@
+import { parseArgs } from 'node:util'
+import type { Db } from '../db.js'
+
+/** A refusal of the operator's input: printed with the usage text, exit code 2. */
+export class OpError extends Error {}
+
+/** One operator command: the first word of the command line and what it does. */
+export interface Command {
+  name: string
+  /** Help lines, each "name options    what it does"; continuation lines start with spaces. */
+  usage: string[]
+  /** Runs with the words after the name; returns the text to print. */
+  run(db: Db, args: string[]): Promise<string> | string
+}
+
+type OptionSpec = Record<string, { type: 'string' | 'boolean'; multiple?: boolean }>
+
+/** `--name value` options of a command; unknown options and stray words are refused. */
+export function options<T extends OptionSpec>(args: string[], spec: T) {
+  return parseArgs({ args, options: spec, strict: true, allowPositionals: false }).values
+}
+
+/** A required `--name` option. */
+export function required(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') throw new OpError(`${name} is required`)
+  return value
+}
+
+export function yesNo(v: string | undefined, name: string): boolean | undefined {
+  if (v === undefined) return undefined
+  if (v === 'yes') return true
+  if (v === 'no') return false
+  throw new OpError(`${name} must be yes or no`)
+}

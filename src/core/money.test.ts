@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import {
+  compareMoney,
+  formatDecimalOrZero,
+  formatYuan,
+  parseAmount,
+  subtractMoney,
+  toMoney,
+  toWireNumber,
+  withdrawalFee,
+  withFee,
+} from './money'
+
+describe('typed amounts', () => {
+  it.each([
+    ['12', '12'],
+    [' 12.5 ', '12.5'],
+    ['0.01', '0.01'],
+    ['12.', '12'],
+    ['.5', '0.5'],
+    ['007.10', '7.1'],
+  ])('%j reads as %s', (text, value) => {
+    expect(parseAmount(text)?.toString()).toBe(value)
+  })
+
+  it.each(['', ' ', '.', '1.234', '-1', '+1', '1e3', '1,5', '1.2.3', 'abc', '１２', 'Infinity', '0x10'])(
+    '%j is not an amount',
+    (text) => {
+      expect(parseAmount(text)).toBeNull()
+    },
+  )
+})
+
+describe('server values', () => {
+  it.each([
+    [12.5, '12.50'],
+    ['88.8', '88.80'],
+    [0.1 + 0.2, '0.30'],
+    [2.675, '2.68'], // a float that prints as 2.675 rounds up, not down to its binary value
+    ['1.005', '1.01'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+    ['', '0.00'],
+    ['abc', '0.00'],
+    [Number.NaN, '0.00'],
+    [Infinity, '0.00'],
+  ])('%j formats as %s', (v, shown) => {
+    expect(formatYuan(v)).toBe(shown)
+  })
+
+  it.each([
+    [12.5, '12.50'],
+    ['7', '7.00'],
+    [0.125, '0.13'],
+    [0, 0],
+    ['0.00', 0],
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    [{}, 0],
+  ])('growth-style %j shows as %j', (v, shown) => {
+    expect(formatDecimalOrZero(v)).toBe(shown)
+  })
+
+  it('compares exactly, across numbers and texts', () => {
+    expect(compareMoney(0.1 + 0.2, '0.3')).toBe(1) // 0.30000000000000004 really is more
+    expect(compareMoney('100', 100)).toBe(0)
+    expect(compareMoney('99.99', 100)).toBe(-1)
+    expect(compareMoney(undefined, 0)).toBe(0)
+    expect(subtractMoney('300', '12.3').toString()).toBe('287.7')
+    expect(toMoney('1e2').toString()).toBe('100')
+  })
+
+  it('sends at most two decimals', () => {
+    expect(toWireNumber(parseAmount('12.5'))).toBe(12.5)
+    expect(toWireNumber('0.125')).toBe(0.13)
+  })
+})
+
+describe('withdrawal fee (5 %, half up to cents)', () => {
+  it.each([
+    ['100', '5.00', '105.00'],
+    ['100.01', '5.00', '105.01'], // 5.0005 rounds down
+    ['100.10', '5.01', '105.11'], // 5.005 rounds up
+    ['0.01', '0.00', '0.01'],
+    ['0.1', '0.01', '0.11'], // 0.005 rounds up
+    ['33333.33', '1666.67', '35000.00'],
+  ])('%s costs a fee of %s, %s in all', (amount, fee, total) => {
+    expect(formatYuan(withdrawalFee(amount))).toBe(fee)
+    expect(formatYuan(withFee(amount))).toBe(total)
+  })
+
+  it('takes another rate', () => {
+    expect(formatYuan(withFee('200', '0.1'))).toBe('220.00')
+  })
+})

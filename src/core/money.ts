@@ -1,0 +1,72 @@
+// Exact decimal money for the screens. Amounts arrive from the server as numbers or
+// texts of yuan and are typed by the member as text; every comparison, sum and fee goes
+// through this module, never through plain number arithmetic.
+//
+// Rounding rule (the only one): half up to cents (0.005 -> 0.01), used wherever a value
+// is cut to two decimals: display, fees and the numbers sent to the server.
+import Big from 'big.js'
+
+/** An amount as the server sends it. */
+export type Amount = number | string
+
+/** Anything the helpers below accept: a server amount, an exact value, or nothing. */
+export type MoneyInput = Amount | Big | null | undefined
+
+const CENTS = 2
+const HALF_UP = Big.roundHalfUp
+
+/** Digits with at most one point and at most two decimals ("12", "12.5", "12.", ".5"). */
+const TYPED_AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
+
+/** The withdrawal fee rate. */
+export const WITHDRAWAL_FEE_RATE = '0.05'
+
+/** A typed amount as an exact value, or null when it is not an amount (empty, signs, letters, three decimals). */
+export function parseAmount(text: string): Big | null {
+  const t = text.trim()
+  return TYPED_AMOUNT.test(t) ? new Big(t) : null
+}
+
+/** A server value as an exact value; missing or unreadable values count as 0. */
+export function toMoney(v: MoneyInput): Big {
+  if (v instanceof Big) return v
+  if (typeof v === 'number') return Number.isFinite(v) ? new Big(v) : new Big(0)
+  if (typeof v !== 'string' || v.trim() === '') return new Big(0)
+  try {
+    return new Big(v.trim())
+  } catch {
+    return new Big(0)
+  }
+}
+
+/** Cut to cents with the rounding rule. */
+export const roundCents = (v: MoneyInput): Big => toMoney(v).round(CENTS, HALF_UP)
+
+/** Two decimals: 12.5 -> "12.50"; missing -> "0.00". */
+export const formatYuan = (v: MoneyInput): string => toMoney(v).toFixed(CENTS, HALF_UP)
+
+/** Two decimals, or the number 0 when the value is missing, unreadable or zero (12.5 -> "12.50"). */
+export function formatDecimalOrZero(v: unknown): string | 0 {
+  const value = toMoney(v as MoneyInput)
+  return value.eq(0) ? 0 : value.toFixed(CENTS, HALF_UP)
+}
+
+/** The number to send for an amount field (at most two decimals). */
+export const toWireNumber = (v: MoneyInput): number => Number(formatYuan(v))
+
+export const compareMoney = (a: MoneyInput, b: MoneyInput): -1 | 0 | 1 => toMoney(a).cmp(toMoney(b)) as -1 | 0 | 1
+export const moneyGt = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) > 0
+export const moneyGte = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) >= 0
+export const moneyLt = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) < 0
+export const moneyLte = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) <= 0
+
+export const addMoney = (a: MoneyInput, b: MoneyInput): Big => toMoney(a).plus(toMoney(b))
+export const subtractMoney = (a: MoneyInput, b: MoneyInput): Big => toMoney(a).minus(toMoney(b))
+
+/** The fee on an amount, cut to cents with the rounding rule, as the server charges it. */
+export const withdrawalFee = (amount: MoneyInput, rate: Amount = WITHDRAWAL_FEE_RATE): Big =>
+  toMoney(amount).times(rate).round(CENTS, HALF_UP)
+
+/** The amount plus its fee: what a withdrawal takes from the balance. */
+export const withFee = (amount: MoneyInput, rate: Amount = WITHDRAWAL_FEE_RATE): Big =>
+  toMoney(amount).plus(withdrawalFee(amount, rate))
