@@ -1,29 +1,46 @@
+// The state of one paged list: pull down to refresh, pull up for the next page.
+//
+//   const list = usePagedList({ load: pagesFromZero((page, size) => api.x({ page, size })), pageSize: 10 })
+//   onShow: () => list.reload()           // or let <PagedList> load the first page by itself
+//   <PagedList :list="list" item-key="id" v-slot="{ item }">...</PagedList>
+//
+// Pages are counted from 1 here, always; the adapters of src/api/paging.ts translate to
+// what each endpoint counts from and read its body into `{ items, total, finished }`.
+//
+// The four things a member must be able to tell apart:
+//   loading  `status === 'loading' && !answered`  (a loading row, never the empty picture)
+//   empty    `answered && status === 'done' && items.length === 0`
+//   failed   `status === 'error'`                   (Vant List's error row; a tap retries)
+//   items    everything else
 import { shallowReactive } from 'vue'
+import type { Page, PageLoader } from '../api/paging'
 
 export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PageResult<T> {
-  items: T[]
-  /** Number of items over all pages; absent when the list does not say (then only a short page ends it). */
-  total?: number
-}
-
 export interface PagedListOptions<T> {
   /** Loads one page; pages are counted from 1. */
-  load(page: number): Promise<PageResult<T>>
-  pageSize: number
+  load: PageLoader<T>
+  /** Items asked for per page (default 10). */
+  pageSize?: number
 }
 
 export interface PagedList<T> {
   /** idle: more may follow; loading: a page is on its way; done: everything is loaded; error: the last page failed. */
   status: PagedListStatus
   items: T[]
+  /** The total the server reported with the last page (0 when it reports none). */
+  total: number
   /** Pages loaded so far. */
   page: number
+  /** True once any page has answered: only then may the list say it is empty. */
+  answered: boolean
   /** True while a pull-down refresh is on its way. */
   refreshing: boolean
-  /** Starts again from page 1; the items shown stay until the new first page arrives. */
+  readonly pageSize: number
+  /** The pull-down refresh: starts again from page 1 with the pull indicator; the items shown stay until the new first page arrives. */
   refresh(): Promise<void>
+  /** Starts again from page 1 without the pull indicator (a screen shown again). */
+  reload(): Promise<void>
   /** Loads the next page, or the failed one again; does nothing while loading or when done. */
   loadMore(): Promise<void>
 }
@@ -34,35 +51,46 @@ export interface PagedList<T> {
  * page never mixes into the refreshed list.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const pageSize = opts.pageSize ?? 10
   let generation = 0
 
   async function fetchPage(page: number, replace: boolean): Promise<void> {
     const mine = generation
     list.status = 'loading'
+    let res: Page<T>
     try {
-      const res = await opts.load(page)
-      if (mine !== generation) return
-      const got = res.items ?? []
-      list.items = replace ? [...got] : [...list.items, ...got]
-      list.page = page
-      const full = res.total !== undefined && list.items.length >= res.total
-      list.status = full || got.length < opts.pageSize ? 'done' : 'idle'
+      res = await opts.load(page, pageSize)
     } catch {
       if (mine !== generation) return
       list.status = 'error'
-    } finally {
-      if (mine === generation) list.refreshing = false
+      list.refreshing = false
+      return
     }
+    if (mine !== generation) return
+    const got = res.items ?? []
+    list.items = replace ? [...got] : [...list.items, ...got]
+    list.page = page
+    list.total = res.total
+    list.answered = true
+    list.status = res.finished ? 'done' : 'idle'
+    list.refreshing = false
   }
 
   const list: PagedList<T> = shallowReactive({
     status: 'idle' as PagedListStatus,
     items: [] as T[],
+    total: 0,
     page: 0,
+    answered: false,
     refreshing: false,
+    pageSize,
     refresh() {
       generation += 1
       list.refreshing = true
+      return fetchPage(1, true)
+    },
+    reload() {
+      generation += 1
       return fetchPage(1, true)
     },
     loadMore() {

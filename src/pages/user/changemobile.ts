@@ -15,19 +15,18 @@ export function useChangemobile(ctx: Ctx) {
     time: toRef(sms, 'time'),
     showSuccess: false,
   })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   function sendSms() {
     const mobile = state.formData.mobile
-    if (!mobile) return warn('请输入手机号')
-    if (mobile === loginMobile(ctx)) return warn('请勿输入当前手机号码')
+    if (!mobile) return ctx.ui.warn('请输入手机号')
+    if (mobile === loginMobile(ctx)) return ctx.ui.warn('请勿输入当前手机号码')
     void sms.send(mobile)
   }
 
   async function confirm() {
     const f = state.formData
-    if (!f.mobile) return warn('请输入新的手机号')
-    if (!f.code) return warn('请输入验证码')
+    if (!f.mobile) return ctx.ui.warn('请输入新的手机号')
+    if (!f.code) return ctx.ui.warn('请输入验证码')
     ctx.ui.loading()
     try {
       await ctx.api.account.modifyMobile({ mobile: f.mobile, code: f.code })

@@ -13,19 +13,18 @@ export function useForget(ctx: Ctx) {
     isSms: toRef(sms, 'isSms'),
     time: toRef(sms, 'time'),
   })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   function sendSms() {
-    if (!state.formData.mobile) return warn('请输入手机号')
+    if (!state.formData.mobile) return ctx.ui.warn('请输入手机号')
     void sms.send(state.formData.mobile)
   }
 
   async function confirm() {
     const f = state.formData
-    if (!f.mobile) return warn('请输入手机号')
-    if (!f.code) return warn('请输入验证码')
-    if (f.password.length < 6) return warn('请输入6位或以上的密码')
-    if (f.password !== state.rePassword) return warn('两次密码不一致')
+    if (!f.mobile) return ctx.ui.warn('请输入手机号')
+    if (!f.code) return ctx.ui.warn('请输入验证码')
+    if (f.password.length < 6) return ctx.ui.warn('请输入6位或以上的密码')
+    if (f.password !== state.rePassword) return ctx.ui.warn('两次密码不一致')
     ctx.ui.loading()
     try {
       await ctx.api.account.forget({ mobile: f.mobile, code: f.code, password: f.password })

@@ -27,7 +27,6 @@ export function useLogin(ctx: Ctx) {
   })
   let pendingCode: string | undefined
 
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   /** Shows pane `index`; a change of pane empties mobile and password. */
   function changePane(index: number) {
@@ -60,8 +59,8 @@ export function useLogin(ctx: Ctx) {
   }
 
   async function login() {
-    if (!state.mobile) return warn('请输入手机')
-    if (!state.password) return warn('请输入密码')
+    if (!state.mobile) return ctx.ui.warn('请输入手机')
+    if (!state.password) return ctx.ui.warn('请输入密码')
     ctx.ui.loading()
     try {
       await ctx.session.userLogin({ mobile: state.mobile, password: state.password })
@@ -72,17 +71,17 @@ export function useLogin(ctx: Ctx) {
     // A login answer without a token leaves the member logged out: not a success.
     if (!ctx.user.token) {
       ctx.ui.hideLoading()
-      return warn('登录失败，请重试')
+      return ctx.ui.warn('登录失败，请重试')
     }
     leaveToHome('登录成功')
   }
 
   async function register() {
-    if (!state.inviteCode) return warn('请输入邀请码')
-    if (!state.mobile) return warn('请输入手机')
-    if (state.password.length < 6) return warn('请输入6位或以上的密码')
-    if (!state.smsCode) return warn('请输入验证码')
-    if (!state.area) return warn('请选择区域')
+    if (!state.inviteCode) return ctx.ui.warn('请输入邀请码')
+    if (!state.mobile) return ctx.ui.warn('请输入手机')
+    if (state.password.length < 6) return ctx.ui.warn('请输入6位或以上的密码')
+    if (!state.smsCode) return ctx.ui.warn('请输入验证码')
+    if (!state.area) return ctx.ui.warn('请选择区域')
     ctx.ui.loading()
     const mobile = state.mobile
     const password = state.password
@@ -105,7 +104,7 @@ export function useLogin(ctx: Ctx) {
   }
 
   function sendSms() {
-    if (!state.mobile) return warn('请输入手机')
+    if (!state.mobile) return ctx.ui.warn('请输入手机')
     void sms.send(state.mobile)
   }
 

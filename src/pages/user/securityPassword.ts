@@ -13,20 +13,19 @@ export function useSecurityPassword(ctx: Ctx) {
     isSms: toRef(sms, 'isSms'),
     time: toRef(sms, 'time'),
   })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   function sendSms() {
-    if (!state.mobile) return warn('请输入手机号')
-    if (state.mobile !== loginMobile(ctx)) return warn('请输入当前账户手机号')
+    if (!state.mobile) return ctx.ui.warn('请输入手机号')
+    if (state.mobile !== loginMobile(ctx)) return ctx.ui.warn('请输入当前账户手机号')
     void sms.send(state.mobile)
   }
 
   async function confirm() {
     const f = state.formData
-    if (!state.mobile) return warn('请输入手机号')
-    if (!f.code) return warn('请输入验证码')
-    if (!isSixDigits(f.payPass)) return warn('请输入6位的密码')
-    if (f.payPass !== state.rePassword) return warn('两次密码不一致')
+    if (!state.mobile) return ctx.ui.warn('请输入手机号')
+    if (!f.code) return ctx.ui.warn('请输入验证码')
+    if (!isSixDigits(f.payPass)) return ctx.ui.warn('请输入6位的密码')
+    if (f.payPass !== state.rePassword) return ctx.ui.warn('两次密码不一致')
     ctx.ui.loading()
     try {
       await ctx.api.wallet.setPayPwd({ code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE, ihpone: state.mobile })

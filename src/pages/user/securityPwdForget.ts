@@ -13,21 +13,20 @@ export function useSecurityPwdForget(ctx: Ctx) {
     time: toRef(sms, 'time'),
     showSuccess: false,
   })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   function sendSms() {
     const mobile = state.formData.iphone
-    if (!mobile) return warn('请输入手机号')
-    if (mobile !== loginMobile(ctx)) return warn('请输入当前账户手机号')
+    if (!mobile) return ctx.ui.warn('请输入手机号')
+    if (mobile !== loginMobile(ctx)) return ctx.ui.warn('请输入当前账户手机号')
     void sms.send(mobile)
   }
 
   async function confirm() {
     const f = state.formData
-    if (!f.payPass) return warn('请先输入新的支付密码')
-    if (!isSixDigits(f.payPass)) return warn('请输入6位的密码')
-    if (state.rePassword !== f.payPass) return warn('两次密码不一致')
-    if (!f.code) return warn('请输入验证码')
+    if (!f.payPass) return ctx.ui.warn('请先输入新的支付密码')
+    if (!isSixDigits(f.payPass)) return ctx.ui.warn('请输入6位的密码')
+    if (state.rePassword !== f.payPass) return ctx.ui.warn('两次密码不一致')
+    if (!f.code) return ctx.ui.warn('请输入验证码')
     ctx.ui.loading()
     try {
       await ctx.api.wallet.resetPayPass({ iphone: f.iphone, code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE })

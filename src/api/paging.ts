@@ -1,0 +1,100 @@
+// The one page shape every list screen reads, and one adapter per body form the
+// endpoints answer with. A screen never sees the server's page numbering: lists count
+// pages from 1 (`usePagedList`), and each adapter translates the number on the way out
+// and the body on the way back.
+//
+//   // data + page.total, server pages from 0 (catalogue, orders)
+//   const load = pagesFromZero<Product>((page, size) => api.commerce.products({ page, size }))
+//   // data + total at the top, server pages from 1 (wallet records, fuel codes)
+//   const load = pagesFromOne<WalletRecord>((page) => api.wallet.rechargeList({ page }))
+//   // the body itself is the list
+//   const load = bareListPages<WalletRecord>((page) => api.wallet.walletDetailList({ page }))
+//   // `data` alone, the whole list in one answer (team lists, addresses)
+//   const load = wholeList<FanRecord>(() => api.account.relationList())
+//
+//   const list = usePagedList({ load, pageSize: 20 })
+//
+// Reading rules, the same for every form: a body without a list is an empty page; a
+// missing or unreadable total is 0. A page is the last one when it holds fewer items than
+// were asked for, when it is empty, or when a total was sent and the items up to this
+// page reach it.
+import type { ResponseEnvelope } from '../core/api/client'
+
+/** One page of a list, as the screens see it. */
+export interface Page<T> {
+  items: T[]
+  /** Number of items over all pages as the server reports it; 0 when it does not. */
+  total: number
+  /** No page follows this one. */
+  finished: boolean
+}
+
+/** Loads page `page` (counted from 1) of `size` items. */
+export type PageLoader<T> = (page: number, size: number) => Promise<Page<T>>
+
+type Call = (page: number, size: number) => Promise<ResponseEnvelope<unknown>>
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** A count the server sent, or undefined when there is none worth believing. */
+function countOf(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : undefined
+}
+
+/** Builds the page from what one answer held; `page` counts from 1. */
+export function toPage<T>(items: T[], total: number | undefined, page: number, size: number): Page<T> {
+  const reached = (page - 1) * size + items.length
+  const finished = items.length === 0 || items.length < size || (total !== undefined && reached >= total)
+  return { items, total: total ?? 0, finished }
+}
+
+/** Body `{ data: [...], page: { total } }`. */
+export function readPageTotal<T>(body: unknown, page: number, size: number): Page<T> {
+  const rec = isRecord(body) ? body : {}
+  const pageInfo = isRecord(rec.page) ? rec.page : {}
+  return toPage(listOf<T>(rec.data), countOf(pageInfo.total), page, size)
+}
+
+/** Body `{ data: [...], total }`. */
+export function readTopTotal<T>(body: unknown, page: number, size: number): Page<T> {
+  const rec = isRecord(body) ? body : {}
+  return toPage(listOf<T>(rec.data), countOf(rec.total), page, size)
+}
+
+/** Body `[...]`. */
+export function readBareList<T>(body: unknown, page: number, size: number): Page<T> {
+  return toPage(listOf<T>(body), undefined, page, size)
+}
+
+/** Body `{ data: [...] }` holding the whole list: always the last page. */
+export function readWholeList<T>(body: unknown): Page<T> {
+  const items = listOf<T>(isRecord(body) ? body.data : undefined)
+  return { items, total: items.length, finished: true }
+}
+
+/** Endpoints answering `data` + `page.total` whose pages count from 0: asks for `page - 1`. */
+export const pagesFromZero =
+  <T>(call: Call): PageLoader<T> =>
+  async (page, size) =>
+    readPageTotal<T>((await call(page - 1, size)).data, page, size)
+
+/** Endpoints answering `data` + a top-level `total` whose pages count from 1. */
+export const pagesFromOne =
+  <T>(call: Call): PageLoader<T> =>
+  async (page, size) =>
+    readTopTotal<T>((await call(page, size)).data, page, size)
+
+/** Endpoints whose body is the list itself, pages from 1. */
+export const bareListPages =
+  <T>(call: Call): PageLoader<T> =>
+  async (page, size) =>
+    readBareList<T>((await call(page, size)).data, page, size)
+
+/** Endpoints answering `data` with the whole list and no paging: one page, then finished. */
+export const wholeList =
+  <T>(call: () => Promise<ResponseEnvelope<unknown>>): PageLoader<T> =>
+  async () =>
+    readWholeList<T>((await call()).data)
