@@ -10,6 +10,8 @@ const NEWCOMER = { mobile: '13955550101', password: 'abc12345' }
 /** Invited by the newcomer, so placed under the newcomer's node. */
 const GRANDCHILD = { mobile: '13955550202', password: 'abc12345' }
 const shots = (name: string) => `test-results/team-${name}.png`
+/** How the fans lists show another member's mobile. */
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 
 /** Opens a screen by its address and waits until the login toast and page transition are over. */
 async function open(page: Page, hash: string, route: string) {
@@ -81,26 +83,27 @@ test.describe.serial('team screens', () => {
     await expect(screen.getByText('社群活跃度')).toBeVisible()
 
     const relations = screen.getByTestId('relations')
-    const mine = relations.locator('article').filter({ hasText: NEWCOMER.mobile })
+    const mine = relations.locator('article').filter({ hasText: masked(NEWCOMER.mobile) })
     await expect(mine).toBeVisible()
     await expect(mine).toContainText('待激活')
     await expect(mine).toContainText('状态：正常')
+    await expect(relations).not.toContainText(NEWCOMER.mobile)
     await expect(mine).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     await page.screenshot({ path: shots('fans-relations'), fullPage: true })
 
     await screen.getByRole('tab', { name: '专属多粉' }).click()
     await expect(relations).toBeHidden()
-    const node = screen.getByTestId('nodes').locator('article').filter({ hasText: NEWCOMER.mobile })
+    const node = screen.getByTestId('nodes').locator('article').filter({ hasText: masked(NEWCOMER.mobile) })
     await expect(node).toBeVisible()
     const children = node.getByTestId('node-children')
     await expect(children).toBeHidden()
-    await node.getByText(NEWCOMER.mobile).click()
+    await node.getByText(masked(NEWCOMER.mobile)).click()
     await expect(children).toBeVisible()
-    await expect(children).toContainText('139****0202')
+    await expect(children).toContainText(masked(GRANDCHILD.mobile))
     await expect(children).not.toContainText(GRANDCHILD.mobile)
     await page.waitForTimeout(300)
     await page.screenshot({ path: shots('fans-nodes'), fullPage: true })
-    await node.getByText(NEWCOMER.mobile).click()
+    await node.getByText(masked(NEWCOMER.mobile)).click()
     await expect(children).toBeHidden()
   })
 })

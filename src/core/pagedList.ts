@@ -53,6 +53,8 @@ export interface PagedList<T> {
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   let generation = 0
+  // The first page while nothing has answered yet: a reload then joins it instead of asking twice.
+  let firstLoad: Promise<void> | undefined
 
   async function fetchPage(page: number, replace: boolean): Promise<void> {
     const mine = generation
@@ -90,12 +92,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return fetchPage(1, true)
     },
     reload() {
+      if (firstLoad && !list.answered && list.status === 'loading') return firstLoad
       generation += 1
       return fetchPage(1, true)
     },
     loadMore() {
       if (list.status === 'loading' || list.status === 'done') return Promise.resolve()
-      return fetchPage(list.page + 1, list.page === 0)
+      const p = fetchPage(list.page + 1, list.page === 0)
+      if (list.page === 0) firstLoad = p
+      return p
     },
   })
   return list

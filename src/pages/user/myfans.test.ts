@@ -48,7 +48,7 @@ describe('fans screen lists', () => {
       data: { data: [fan({ ruleId: 3 }), fan({ ruleId: 6 }), fan({ ruleId: 0 })] },
     })
     await m.onShow()
-    expect(m.state.relations.map((r) => [r.rank, r.src, r.created])).toEqual([
+    expect(m.relations.items.map((r) => [r.rank, r.src, r.created])).toEqual([
       [{ id: 3 }, getRankSrc2({ id: 3 }), '2024-05-01 08:09:10'],
       [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
       [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
@@ -79,7 +79,7 @@ describe('fans screen lists', () => {
     const calls = t.http.requests.filter((r) => r.path === '/upgrade/node/children').map((r) => r.query ?? {})
     expect(calls).toEqual(expect.arrayContaining([{}, { userId: 7 }, { userId: 9 }]))
     expect(calls).toHaveLength(3)
-    expect(m.state.nodes.map((n) => [n.mobile, n.active, n.fans.map((f) => [f.mobile, f.src, f.created])])).toEqual([
+    expect(m.nodes.items.map((n) => [n.mobile, n.active, n.fans.map((f) => [f.mobile, f.src, f.created])])).toEqual([
       ['A', false, [['13912345678', getRankSrc2({ id: 1 }), '2024-05-01 08:09:10']]],
       ['B', false, []],
     ])
@@ -95,13 +95,13 @@ describe('fans screen lists', () => {
       return { statusCode: 200, data: { data: [fan()] } }
     })
     await m.onShow()
-    const before = m.state.nodes
+    const before = m.nodes.items
     expect(before).toHaveLength(2)
 
     failChild = true
     await m.onShow()
     await flush()
-    expect(m.state.nodes).toBe(before)
+    expect(m.nodes.items).toBe(before)
   })
 
   it.each([
@@ -113,7 +113,7 @@ describe('fans screen lists', () => {
     await m.onShow()
     t.http.on(route as 'GET /user/relation/children', { statusCode: 500, data: { code: 500, detail: '服务繁忙' } })
     await m.onShow()
-    expect(m.state.relations).toHaveLength(1)
+    expect(m.relations.items).toHaveLength(1)
     expect(m.state.right).toBe(10)
   })
 
@@ -125,7 +125,7 @@ describe('fans screen lists', () => {
         : { statusCode: 200, data: { data: req.query.userId === 7 ? [fan()] : [] } },
     )
     await m.onShow()
-    const [withKids, without] = m.state.nodes
+    const [withKids, without] = m.nodes.items
     m.toggleNode(withKids)
     m.toggleNode(without)
     expect([withKids.active, without.active]).toEqual([true, false])

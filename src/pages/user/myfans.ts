@@ -1,6 +1,8 @@
 // Fans screen: the community-activity bar, the member's referral children
 // ("潜在多粉") and the members of the member's node with their own children ("专属多粉").
 import { computed, reactive } from 'vue'
+import { usePagedList } from '../../core/pagedList'
+import { wholeList } from '../../api/paging'
 import dayjs from 'dayjs'
 import type { Ctx } from '../../core/ctx'
 import { getRankSrc2 } from '../../core/ranks'
@@ -46,8 +48,6 @@ export function useMyfans(ctx: Ctx) {
     right: 0,
     level: 0,
     dost: 0,
-    relations: [] as Fan[],
-    nodes: [] as NodeFan[],
   })
 
   /** Width of the bar's fill in whole percent, rounded up; empty when there is no scale. */
@@ -74,35 +74,41 @@ export function useMyfans(ctx: Ctx) {
     return isBody(body) ? list<RankRuleRecord>(body) : []
   }
 
-  async function loadRelations() {
-    const body = (await api.relationList()).data
-    if (!isBody(body)) return
-    const rules = await rankRules()
-    state.relations = list<FanRecord>(body).map((r) => extendFan(r, rules))
-  }
+  /** The member's referral children, each with rank, badge and join time. */
+  const relations = usePagedList<Fan>({
+    load: async (page, size) => {
+      const got = await wholeList<FanRecord>(() => api.relationList())(page, size)
+      const rules = await rankRules()
+      return { ...got, items: got.items.map((r) => extendFan(r, rules)) }
+    },
+  })
 
-  async function loadNodes() {
-    const body = (await api.nodeLists()).data
-    if (!isBody(body)) return
-    const rules = await rankRules()
-    const records = list<FanRecord>(body)
-    // Every child list is fetched at once; one failure leaves the shown list as it was.
-    const nodes = await Promise.all(
-      records.map(async (rec): Promise<NodeFan> => {
-        const childBody = (await api.nodeLists({ userId: rec.userId as number | string })).data
-        const fans = isBody(childBody) ? list<FanRecord>(childBody).map((c) => extendFan(c, rules)) : []
-        return { ...extendFan(rec, rules), fans, active: false }
-      }),
-    )
-    state.nodes = nodes
-  }
+  /**
+   * The members of the member's node, each with its own children. Every child list is
+   * fetched at once; one failure fails the whole load, so the shown list stays as it was.
+   */
+  const nodes = usePagedList<NodeFan>({
+    load: async (page, size) => {
+      const got = await wholeList<FanRecord>(() => api.nodeLists())(page, size)
+      const rules = await rankRules()
+      const items = await Promise.all(
+        got.items.map(async (rec): Promise<NodeFan> => {
+          const childBody = (await api.nodeLists({ userId: rec.userId as number | string })).data
+          const fans = isBody(childBody) ? list<FanRecord>(childBody).map((c) => extendFan(c, rules)) : []
+          // Reactive, so opening a card redraws it.
+          return reactive({ ...extendFan(rec, rules), fans, active: false })
+        }),
+      )
+      return { ...got, items }
+    },
+  })
 
   // A failed call was already reported by the api client; its chain just stops.
   const quietly = (p: Promise<void>) => p.catch(() => undefined)
 
   /** Starts the three independent loads; resolves when all have settled. */
   function onShow(): Promise<void> {
-    return Promise.all([quietly(loadActivity()), quietly(loadRelations()), quietly(loadNodes())]).then(() => undefined)
+    return Promise.all([quietly(loadActivity()), relations.reload(), nodes.reload()]).then(() => undefined)
   }
 
   function selectTab(index: number) {
@@ -115,5 +121,5 @@ export function useMyfans(ctx: Ctx) {
     node.active = !node.active
   }
 
-  return { state, fillPercent, showLevel, onShow, selectTab, toggleNode }
+  return { state, relations, nodes, fillPercent, showLevel, onShow, selectTab, toggleNode }
 }
