@@ -15,12 +15,13 @@ import { loadConfig } from './config.js'
 import { openDb, type Db } from './db.js'
 import { ApiError } from './lib/errors.js'
 import { isBusyError } from './lib/tx.js'
-import { OpError, type Command } from './ops/command.js'
+import { OpError, OpFailure, type Command } from './ops/command.js'
 import { commands as housekeepingCommands } from './ops/housekeeping.js'
 import { commands as memberCommands } from './ops/members.js'
+import { commands as walletCommands } from './ops/wallet.js'
 import { seed } from './seed.js'
 
-const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands]
+const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands]
 
 export const USAGE = [
   'Usage: npm run operator -- <command> [options]',
@@ -43,7 +44,7 @@ export async function run(db: Db, argv: string[]): Promise<string> {
   return command.run(db, args)
 }
 
-/** Exit codes: 0 done, 1 refused by the service, 2 bad command line, 3 database busy. */
+/** Exit codes: 0 done, 1 refused by the service or a fault found, 2 bad command line, 3 database busy. */
 async function cli(): Promise<void> {
   const argv = process.argv.slice(2)
   if (argv[0] === undefined || argv[0] === 'help' || argv[0] === '--help') {
@@ -60,6 +61,9 @@ async function cli(): Promise<void> {
     if (err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
       console.error(`error: ${(err as Error).message}\n\n${USAGE}`)
       process.exitCode = 2
+    } else if (err instanceof OpFailure) {
+      console.error(err.message)
+      process.exitCode = 1
     } else if (err instanceof ApiError) {
       console.error(`error: ${err.detail}`)
       process.exitCode = 1

@@ -1,10 +1,17 @@
 /** Test harness: both listeners' apps on one in-memory database with a settable clock. */
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildApp } from './app.js'
 import { testConfig, type Config } from './config.js'
 import { openDb, type Db } from './db.js'
 import * as smsCodes from './repo/smsCodes.js'
 import { seed } from './seed.js'
+import { checkLedger } from './services/wallet.js'
+
+/** Fails the test unless every balance equals the sum of its ledger entries. */
+export function expectLedgerBalanced(db: Db): void {
+  expect(checkLedger(db).problems).toEqual([])
+}
 
 export const T0 = Date.parse('2026-03-01T02:00:00Z')
 

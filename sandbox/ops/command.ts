@@ -4,6 +4,9 @@ import type { Db } from '../db.js'
 /** A refusal of the operator's input: printed with the usage text, exit code 2. */
 export class OpError extends Error {}
 
+/** The command ran and found a fault (e.g. `check`): printed as it is, exit code 1. */
+export class OpFailure extends Error {}
+
 /** One operator command: the first word of the command line and what it does. */
 export interface Command {
   name: string

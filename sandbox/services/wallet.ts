@@ -1,0 +1,244 @@
+/**
+ * The wallet service: the only code that changes a balance. Every change is a guarded
+ * update of `wallets` plus an entry of the append-only `ledger`, in one transaction, so
+ * each balance always equals the sum of its ledger entries (`checkLedger`).
+ *
+ * Adding a movement (recharge, transfer, withdrawal, points...):
+ *   - Write one exported function per movement in this file. It takes amounts already in
+ *     integer cents (`toCents`, `feeCents` of lib/money) and a time, and does all of its
+ *     writes inside `tx(db, () => { ... })`: the `move` calls for each balance it touches
+ *     and any rows of its own tables (requests, orders), with state changes made
+ *     conditional (`UPDATE ... WHERE state = 'pending'`, then check `changes`).
+ *   - Slow checks (the scrypt hash of a pay password) run before the function is called.
+ *   - A debit (negative `deltaCents`) only happens while the balance covers it; otherwise
+ *     `move` throws a 400 ("余额不足", "多分不足" or the movement's own `refusal` text) and
+ *     the transaction writes nothing at all, earlier moves of the same movement included.
+ *   - `ref` says what caused the entry, as "<what>:<id>" ("recharge:12", "order:5",
+ *     "transfer:3"), or "operator" for a back-office credit; `otherMemberId` is the other
+ *     member of a transfer or the referred member of a points record; `note` is the back
+ *     office's remark.
+ * The record lists read the ledger: entries of one member by kind, newest first
+ * (`entries`), each with `Math.abs(deltaCents)` as the amount moved and
+ * `balanceAfterCents` as the balance after it.
+ */
+import type { Db } from '../db.js'
+import { ApiError } from '../lib/errors.js'
+import { tx } from '../lib/tx.js'
+
+/** The three balances of a wallet: available balance, points, frozen points. */
+export type Balance = 'real' | 'virtual' | 'freeze'
+
+const COLUMN: Record<Balance, string> = { real: 'real_cents', virtual: 'virtual_cents', freeze: 'freeze_cents' }
+const BALANCES = Object.keys(COLUMN) as Balance[]
+
+const INSUFFICIENT: Record<Balance, string> = { real: '余额不足', virtual: '多分不足', freeze: '冻结多分不足' }
+
+/** Record kinds, as the member's record lists show them. There is no kind 5. */
+export const Kind = {
+  recharge: 1,
+  transferOut: 2,
+  withdrawal: 3,
+  pointsToBalance: 4,
+  transferIn: 6,
+  pointsEarned: 7,
+  deduction: 8,
+} as const
+export type Kind = (typeof Kind)[keyof typeof Kind]
+
+export interface Movement {
+  memberId: number
+  balance: Balance
+  /** Signed integer cents: positive credits, negative debits. */
+  deltaCents: number
+  kind: Kind
+  ref: string
+  now: number
+  otherMemberId?: number | null
+  note?: string
+  /** The refusal shown when a debit is not covered; by default "余额不足" / "多分不足". */
+  refusal?: string
+}
+
+export interface LedgerEntry {
+  id: number
+  memberId: number
+  balance: Balance
+  deltaCents: number
+  balanceAfterCents: number
+  kind: Kind
+  ref: string
+  otherMemberId: number | null
+  note: string
+  createdAt: number
+}
+
+export interface Balances {
+  realCents: number
+  virtualCents: number
+  freezeCents: number
+}
+
+/**
+ * One change of one balance with its ledger entry. Runs inside the caller's transaction
+ * when there is one. Exported for the movements of this file and for tests; routes and
+ * operator commands call the named movements.
+ */
+export function move(db: Db, m: Movement): LedgerEntry {
+  if (!Number.isSafeInteger(m.deltaCents) || m.deltaCents === 0) throw new Error(`bad movement: ${m.deltaCents} cents`)
+  if (!Object.hasOwn(COLUMN, m.balance)) throw new Error(`unknown balance ${String(m.balance)}`)
+  const column = COLUMN[m.balance]
+  return tx(db, () => {
+    // The guard and the change are one statement: no read-then-write race.
+    const row = db
+      .prepare(
+        `UPDATE wallets SET ${column} = ${column} + @delta
+         WHERE member_id = @memberId AND ${column} >= @need
+         RETURNING ${column} AS after`,
+      )
+      .get({ delta: m.deltaCents, memberId: m.memberId, need: Math.max(0, -m.deltaCents) }) as
+      | { after: number }
+      | undefined
+    if (!row) {
+      if (!db.prepare('SELECT 1 FROM wallets WHERE member_id = ?').get(m.memberId))
+        throw new Error(`member ${m.memberId} has no wallet`)
+      throw new ApiError(400, m.refusal ?? INSUFFICIENT[m.balance])
+    }
+    const entry = {
+      memberId: m.memberId,
+      balance: m.balance,
+      deltaCents: m.deltaCents,
+      balanceAfterCents: row.after,
+      kind: m.kind,
+      ref: m.ref,
+      otherMemberId: m.otherMemberId ?? null,
+      note: m.note ?? '',
+      createdAt: m.now,
+    }
+    const r = db
+      .prepare(
+        `INSERT INTO ledger (member_id, balance, delta_cents, balance_after_cents, kind, ref, other_member_id, note, created_at)
+         VALUES (@memberId, @balance, @deltaCents, @balanceAfterCents, @kind, @ref, @otherMemberId, @note, @createdAt)`,
+      )
+      .run(entry)
+    return { id: Number(r.lastInsertRowid), ...entry }
+  })
+}
+
+/** The member's three balances in cents (all 0 for a member without a wallet). */
+export function balances(db: Db, memberId: number): Balances {
+  const row = db
+    .prepare('SELECT real_cents, virtual_cents, freeze_cents FROM wallets WHERE member_id = ?')
+    .get(memberId) as { real_cents: number; virtual_cents: number; freeze_cents: number } | undefined
+  return { realCents: row?.real_cents ?? 0, virtualCents: row?.virtual_cents ?? 0, freezeCents: row?.freeze_cents ?? 0 }
+}
+
+interface LedgerRow {
+  id: number
+  member_id: number
+  balance: Balance
+  delta_cents: number
+  balance_after_cents: number
+  kind: Kind
+  ref: string
+  other_member_id: number | null
+  note: string
+  created_at: number
+}
+
+const toEntry = (r: LedgerRow): LedgerEntry => ({
+  id: r.id,
+  memberId: r.member_id,
+  balance: r.balance,
+  deltaCents: r.delta_cents,
+  balanceAfterCents: r.balance_after_cents,
+  kind: r.kind,
+  ref: r.ref,
+  otherMemberId: r.other_member_id,
+  note: r.note,
+  createdAt: r.created_at,
+})
+
+export interface EntryQuery {
+  /** Only these kinds (all when absent or empty). */
+  kinds?: readonly Kind[]
+  /** Only entries of this balance. */
+  balance?: Balance
+  /** Page from 1, `size` entries a page (default 20). */
+  page?: number
+  size?: number
+}
+
+/** The member's ledger entries, newest first, one page of them, and how many match in all. */
+export function entries(db: Db, memberId: number, q: EntryQuery = {}): { items: LedgerEntry[]; total: number } {
+  const where = ['member_id = @memberId']
+  const params: Record<string, number | string> = { memberId }
+  const kinds = q.kinds ?? []
+  kinds.forEach((k, i) => (params[`k${i}`] = k))
+  if (kinds.length) where.push(`kind IN (${kinds.map((_, i) => `@k${i}`).join(', ')})`)
+  if (q.balance) {
+    where.push('balance = @balance')
+    params.balance = q.balance
+  }
+  const size = Math.max(1, Math.trunc(q.size ?? 20))
+  const page = Math.max(1, Math.trunc(q.page ?? 1))
+  const clause = where.join(' AND ')
+  const total = db.prepare(`SELECT count(*) FROM ledger WHERE ${clause}`).pluck().get(params) as number
+  const rows = db
+    .prepare(`SELECT * FROM ledger WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: size, offset: (page - 1) * size }) as LedgerRow[]
+  return { items: rows.map(toEntry), total }
+}
+
+/** A back-office credit of the available balance, recorded as an accepted recharge. */
+export function creditByOperator(db: Db, a: { memberId: number; cents: number; note?: string; now: number }): LedgerEntry {
+  if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad credit: ${a.cents} cents`)
+  return move(db, {
+    memberId: a.memberId,
+    balance: 'real',
+    deltaCents: a.cents,
+    kind: Kind.recharge,
+    ref: 'operator',
+    note: a.note,
+    now: a.now,
+  })
+}
+
+export interface LedgerCheck {
+  wallets: number
+  entries: number
+  /** One line per fault found; empty when every balance matches its ledger. */
+  problems: string[]
+}
+
+/**
+ * The invariant: each balance equals the sum of its ledger entries, and each entry's
+ * balance after equals the running sum up to it.
+ */
+export function checkLedger(db: Db): LedgerCheck {
+  const problems: string[] = []
+  const sums = new Map<string, number>()
+  for (const r of db
+    .prepare('SELECT member_id, balance, SUM(delta_cents) AS total FROM ledger GROUP BY member_id, balance')
+    .all() as { member_id: number; balance: Balance; total: number }[])
+    sums.set(`${r.member_id}:${r.balance}`, r.total)
+  const wallets = db.prepare('SELECT * FROM wallets ORDER BY member_id').all() as Record<string, number>[]
+  for (const w of wallets)
+    for (const b of BALANCES) {
+      const held = w[COLUMN[b]]
+      const summed = sums.get(`${w.member_id}:${b}`) ?? 0
+      if (held !== summed) problems.push(`member ${w.member_id} ${b}: wallet holds ${held} cents, ledger sums to ${summed}`)
+    }
+  const broken = db
+    .prepare(
+      `SELECT id, member_id, balance, balance_after_cents, running FROM (
+         SELECT *, SUM(delta_cents) OVER (PARTITION BY member_id, balance ORDER BY id) AS running FROM ledger
+       ) WHERE running <> balance_after_cents ORDER BY id`,
+    )
+    .all() as { id: number; member_id: number; balance: Balance; balance_after_cents: number; running: number }[]
+  for (const e of broken)
+    problems.push(
+      `ledger entry ${e.id} (member ${e.member_id} ${e.balance}): balance after ${e.balance_after_cents}, running sum ${e.running}`,
+    )
+  const entryCount = db.prepare('SELECT count(*) FROM ledger').pluck().get() as number
+  return { wallets: wallets.length, entries: entryCount, problems }
+}
