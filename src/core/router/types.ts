@@ -1,3 +1,4 @@
+import type { ParamsOf } from './params'
 import type { RouteName } from './routes'
 
 /** Parameters given at navigation; the target screen reads them as its query. Values may arrive as text. */
@@ -18,11 +19,11 @@ export interface PageEntry {
  */
 export interface Navigator {
   /** Pushes the target screen onto the stack. */
-  open(name: RouteName, params?: Query): void
+  open<N extends RouteName>(name: N, params?: ParamsOf<N>): void
   /** Replaces the top screen with the target. */
-  replace(name: RouteName, params?: Query): void
+  replace<N extends RouteName>(name: N, params?: ParamsOf<N>): void
   /** Closes every screen and opens the target as the only one. */
-  replaceAll(name: RouteName, params?: Query): void
+  replaceAll<N extends RouteName>(name: N, params?: ParamsOf<N>): void
   /** Shows the target tab and closes every screen above the tabs. */
   switchTab(name: RouteName): void
   /** Closes `n` screens (1 when absent). */

@@ -4,6 +4,8 @@
 // laid over the initial values when the store is created.
 import { defineStore, type Pinia } from 'pinia'
 import type { MemberRecord, RankRecord } from '../../contracts/account'
+import type { Product, PromotionRef } from '../../contracts/commerce'
+import { isRouteName, type RouteName } from '../router/routes'
 import type { KeyValueStorage } from '../../platform/types'
 import { isRecord } from '../guards'
 
@@ -17,10 +19,14 @@ export interface UserState {
   showGpop: boolean
 }
 
+/** The product handed from detail or a promotion screen to the confirmation; the empty list when none. */
+export type HandedProduct = Product | []
+
 export interface RouterOptionState {
-  product: unknown
-  promotion: unknown
-  redirectAdd: string | false
+  product: HandedProduct
+  promotion: PromotionRef[]
+  /** Route a chosen or new address is handed to; false for plain management, '' before the address list was opened. */
+  redirectAdd: RouteName | '' | false
   previewOderType: number | string
   orderId: number | string
   oilSrc: string
@@ -63,13 +69,13 @@ export const useUserStore = defineStore('user', {
 export const useRouterOptionStore = defineStore('routerOption', {
   state: initialRouterOption,
   actions: {
-    SET_PRODUCT(product: unknown) {
+    SET_PRODUCT(product: HandedProduct) {
       this.product = product
     },
-    SET_PROMOTION(promotion: unknown) {
+    SET_PROMOTION(promotion: PromotionRef[]) {
       this.promotion = promotion
     },
-    SET_REDIRECT_ADD(route: string | false) {
+    SET_REDIRECT_ADD(route: RouteName | false) {
       this.redirectAdd = route
     },
     SET_PERVIEW_ODER_TYPE(type: number | string) {
@@ -139,7 +145,12 @@ function fits(key: string, value: unknown, init: unknown): boolean {
     case 'rank':
       return value === '' || isRecord(value)
     case 'redirectAdd':
-      return typeof value === 'string' || value === false
+      // Only a route the app has can be navigated to after the address screens.
+      return value === false || value === '' || isRouteName(value)
+    case 'product':
+      return isRecord(value) || (Array.isArray(value) && value.length === 0)
+    case 'promotion':
+      return Array.isArray(value) && value.every(isRecord)
     default:
       return value !== undefined && (typeof init !== 'string' || ['string', 'number'].includes(typeof value) || isRecord(value) || Array.isArray(value))
   }

@@ -3,27 +3,28 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
-import type { Query } from '../../core/router/types'
-import { routeByName, type RouteName } from '../../core/router/routes'
+import type { PageQuery } from '../../core/router/params'
+import { isRouteName, type RouteName } from '../../core/router/routes'
 
-const GPOP_DEFAULTS = { title: '消息提示', content: '', btn: '确认' } as const
+const GPOP_DEFAULTS: { readonly title: string; readonly content: string; readonly btn: string } = { title: '消息提示', content: '', btn: '确认' }
 
 export function useGpop(ctx: Ctx) {
   const state = reactive({
     show: false,
-    title: GPOP_DEFAULTS.title as string,
-    content: GPOP_DEFAULTS.content as string,
-    btn: GPOP_DEFAULTS.btn as string,
-    /** Route the button opens in place of the popup; empty for none. */
-    route: '',
+    title: GPOP_DEFAULTS.title,
+    content: GPOP_DEFAULTS.content,
+    btn: GPOP_DEFAULTS.btn,
+    /** Route the button opens in place of the popup; empty for none (also for a name that is no route). */
+    route: '' as RouteName | '',
   })
   let closing = false
 
-  function onShow(query: Query = {}) {
+  function onShow(query: PageQuery<'Gpop'> = {}) {
     state.title = text(query.title) || GPOP_DEFAULTS.title
     state.content = text(query.content)
     state.btn = text(query.btn) || GPOP_DEFAULTS.btn
-    state.route = text(query.route)
+    // A name that is no route (e.g. a hand-edited address) leaves a button that just closes the popup.
+    state.route = isRouteName(query.route) ? query.route : ''
     state.show = true
     closing = false
   }
@@ -38,14 +39,13 @@ export function useGpop(ctx: Ctx) {
   /** The button: open the given route in place of the popup, else just close it. */
   function confirm() {
     if (closing) return
-    // A name that is no route (e.g. a hand-edited address) just closes the popup.
-    if (state.route === '' || !routeByName.has(state.route)) {
+    if (state.route === '') {
       close()
       return
     }
     closing = true
     state.show = false
-    ctx.nav.replace(state.route as RouteName)
+    ctx.nav.replace(state.route)
   }
 
   return { state, onShow, confirm, close }

@@ -2,8 +2,8 @@
 // with `redirect` (checkout) a chosen or new address is handed to that route as `addressId`.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { RouteName } from '../../core/router/routes'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
+import { isRouteName } from '../../core/router/routes'
 import type { AddressRecord } from '../../api/account'
 
 export type { AddressRecord }
@@ -18,9 +18,9 @@ export function useAddress(ctx: Ctx) {
     itemAddress: null as AddressRecord | null,
     showConfirm: false,
   })
-  let query: Query = {}
+  let query: PageQuery<'Address'> = {}
 
-  function onLoad(q?: Query) {
+  function onLoad(q?: PageQuery<'Address'>) {
     query = q ?? {}
   }
 
@@ -36,13 +36,14 @@ export function useAddress(ctx: Ctx) {
 
   function onShow() {
     const redirect = query.redirect
-    ctx.routerOption.SET_REDIRECT_ADD(redirect ? String(redirect) : false)
+    // A name that is no route (a hand-edited address) means plain management.
+    ctx.routerOption.SET_REDIRECT_ADD(isRouteName(redirect) ? redirect : false)
     return loadList()
   }
 
   function choose(item: AddressRecord) {
     const target = ctx.routerOption.redirectAdd
-    if (target) ctx.nav.replace(target as RouteName, { addressId: item.id })
+    if (target) ctx.nav.replace(target, { addressId: item.id })
     else ctx.nav.back()
   }
 

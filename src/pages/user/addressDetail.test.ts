@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx } from '../../test/ctx'
+import type { RouteName } from '../../core/router/routes'
 import { useAddressDetail } from './addressDetail'
 
 const ok = (data: unknown = {}) => ({ statusCode: 200, data })
 const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
 
-function setup(query: Record<string, unknown> = {}, redirectAdd: string | false = false) {
+function setup(query: Record<string, unknown> = {}, redirectAdd: RouteName | false = false) {
   const t = createTestCtx({ token: 'tk', stack: ['Personal', 'Address', { name: 'Addressdetail', query }] })
   t.routerOption.SET_REDIRECT_ADD(redirectAdd)
   const m = useAddressDetail(t.ctx)

@@ -2,8 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
-import type { RouteName } from '../../core/router/routes'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
 import type { AddressBody } from '../../api/account'
@@ -17,20 +16,21 @@ interface AddressForm {
   area: string
   areaStr: string
   default: boolean
-  id?: unknown
-  [key: string]: unknown
+  id?: number | string
 }
 
 
 /** An address id is present unless missing or empty; present means the form edits that address. */
-const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
+const hasId = (id: unknown): id is number | string => id !== undefined && id !== null && id !== ''
 
 /** Picker cities that stand for a municipality itself; the province name is stored as the city instead. */
 const MUNICIPALITY_CITIES = ['市辖区', '县']
 
+const emptyForm = (): AddressForm => ({ name: '', mobile: '', address: '', province: '', city: '', area: '', areaStr: '', default: false })
+
 export function useAddressDetail(ctx: Ctx) {
   const state = reactive({
-    addressForm: { name: '', mobile: '', address: '', province: '', city: '', area: '', areaStr: '', default: false } as AddressForm,
+    addressForm: emptyForm(),
     cityPickerValueDefault: [...PICKER_START],
     showPicker: false,
   })
@@ -40,10 +40,10 @@ export function useAddressDetail(ctx: Ctx) {
   })
   let saving = false
 
-  function onLoad(query?: Query) {
+  function onLoad(query?: PageQuery<'Addressdetail'>) {
     const q = query ?? {}
     if (!hasId(q.id)) return
-    const form: AddressForm = { ...state.addressForm, ...q } as AddressForm
+    const form: AddressForm = { ...state.addressForm, id: q.id }
     form.name = text(q.name)
     form.mobile = text(q.mobile)
     form.address = text(q.address)
@@ -74,7 +74,7 @@ export function useAddressDetail(ctx: Ctx) {
     saving = true
     try {
       if (hasId(f.id)) {
-        await ctx.api.account.updateAddress({ id: f.id as number | string }, body)
+        await ctx.api.account.updateAddress({ id: f.id }, body)
         ctx.ui.toast('修改成功')
         ctx.nav.back()
         return
@@ -82,7 +82,7 @@ export function useAddressDetail(ctx: Ctx) {
       const res = await ctx.api.account.addAddress(body)
       ctx.ui.toast('保存成功')
       const target = ctx.routerOption.redirectAdd
-      if (target) ctx.nav.replace(target as RouteName, { addressId: res.data?.id })
+      if (target) ctx.nav.replace(target, { addressId: res.data?.id })
       else ctx.nav.back()
     } catch {
       // The form stays filled; the client has shown the reason.

@@ -2,7 +2,7 @@
 // the mobile and password fields, the registration SMS code and the home region.
 import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { PICKER_START } from '../../components/regionPicker'
 
@@ -36,7 +36,7 @@ export function useLogin(ctx: Ctx) {
     state.password = ''
   }
 
-  function onLoad(query: Query = {}) {
+  function onLoad(query: PageQuery<'Login'> = {}) {
     if ('code' in query) pendingCode = query.code == null ? '' : String(query.code)
   }
 
