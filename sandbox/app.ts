@@ -7,6 +7,7 @@ import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/address.js'
+import fuelRoutes from './routes/fuel.js'
 import housekeepingRoutes from './routes/housekeeping.js'
 import teamRoutes from './routes/team.js'
 import upgradeRoutes from './routes/upgrade.js'
@@ -96,6 +97,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(upgradeRoutes)
     await app.register(addressRoutes)
     await app.register(walletRoutes)
+    await app.register(fuelRoutes)
   }
   return app
 }

@@ -13,6 +13,10 @@ export interface Config {
   logLevel: string
   /** How long a write waits for another connection's lock before it fails as busy. */
   busyTimeoutMs: number
+  /** Address at which clients reach the housekeeping listener; package links start with it. */
+  appUrl: string
+  /** Folder of the package files published with the operator's `version --file`. */
+  packagesDir: string
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -20,6 +24,11 @@ function port(value: string | undefined, fallback: number, name: string): number
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
   return n
+}
+
+/** The package folder sits beside the database file, so the operator CLI finds it from the file it opens. */
+export function packagesDirFor(dbFile: string): string {
+  return path.join(path.dirname(dbFile), 'packages')
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -30,16 +39,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (fixed !== null && !/^\d{6}$/.test(fixed)) throw new Error('SANDBOX_SMS_FIXED_CODE must be six digits')
   const busy = env.SANDBOX_BUSY_TIMEOUT_MS ? Number(env.SANDBOX_BUSY_TIMEOUT_MS) : 5000
   if (!(Number.isInteger(busy) && busy >= 0)) throw new Error('SANDBOX_BUSY_TIMEOUT_MS must be a whole number of milliseconds')
+  const host = env.SANDBOX_HOST || '127.0.0.1'
+  const appPort = port(env.SANDBOX_APP_PORT, 8044, 'SANDBOX_APP_PORT')
+  // A listener on every interface is still reached on loopback from this machine.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const dbFile = path.join(dataDir, 'merivon.db')
   return {
-    host: env.SANDBOX_HOST || '127.0.0.1',
+    host,
     apiPort: port(env.SANDBOX_API_PORT, 8040, 'SANDBOX_API_PORT'),
-    appPort: port(env.SANDBOX_APP_PORT, 8044, 'SANDBOX_APP_PORT'),
+    appPort,
     dataDir,
-    dbFile: path.join(dataDir, 'merivon.db'),
+    dbFile,
     tokenTtlHours: ttl,
     smsFixedCode: fixed,
     logLevel: env.SANDBOX_LOG || 'info',
     busyTimeoutMs: busy,
+    appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${appPort}`).replace(/\/+$/, ''),
+    packagesDir: packagesDirFor(dbFile),
   }
 }
 

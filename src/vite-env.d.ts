@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_LINK_BASE?: string
   readonly VITE_VERSION_NAME?: string
   readonly VITE_VERSION_CODE?: string
+  readonly VITE_OIL_REDEEM_URL?: string
+  readonly VITE_UPDATE_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -8,6 +8,9 @@ export interface AppVersionRow {
   wgt_url: string
   info: string
   published_at: number
+  /** Name of the package file the sandbox serves for this version, if any. */
+  pack_file: string | null
+  pack_size: number | null
 }
 
 export function newest(db: Db): AppVersionRow | undefined {
@@ -21,14 +24,45 @@ export function forcedAbove(db: Db, code: number): boolean {
 
 export function publish(
   db: Db,
-  v: { code: number; name: string; force: boolean; packUrl: string; wgtUrl: string; info: string[]; at: number },
+  v: {
+    code: number
+    name: string
+    force: boolean
+    packUrl: string
+    wgtUrl: string
+    info: string[]
+    at: number
+    packFile?: { name: string; size: number }
+  },
 ): void {
   db.prepare(
-    `INSERT INTO app_versions (code, name, force_update, pack_url, wgt_url, info, published_at)
-     VALUES (@code, @name, @force, @packUrl, @wgtUrl, @info, @at)
+    `INSERT INTO app_versions (code, name, force_update, pack_url, wgt_url, info, published_at, pack_file, pack_size)
+     VALUES (@code, @name, @force, @packUrl, @wgtUrl, @info, @at, @packFile, @packSize)
      ON CONFLICT(code) DO UPDATE SET name = excluded.name, force_update = excluded.force_update,
-       pack_url = excluded.pack_url, wgt_url = excluded.wgt_url, info = excluded.info, published_at = excluded.published_at`,
-  ).run({ ...v, force: v.force ? 1 : 0, info: JSON.stringify(v.info) })
+       pack_url = excluded.pack_url, wgt_url = excluded.wgt_url, info = excluded.info, published_at = excluded.published_at,
+       pack_file = excluded.pack_file, pack_size = excluded.pack_size`,
+  ).run({
+    code: v.code,
+    name: v.name,
+    force: v.force ? 1 : 0,
+    packUrl: v.packUrl,
+    wgtUrl: v.wgtUrl,
+    info: JSON.stringify(v.info),
+    at: v.at,
+    packFile: v.packFile?.name ?? null,
+    packSize: v.packFile?.size ?? null,
+  })
+}
+
+export function byCode(db: Db, code: number): AppVersionRow | undefined {
+  return db.prepare('SELECT * FROM app_versions WHERE code = ?').get(code) as AppVersionRow | undefined
+}
+
+/** Package files still named by a version (the rest may be removed). */
+export function packFiles(db: Db): string[] {
+  return (db.prepare('SELECT pack_file FROM app_versions WHERE pack_file IS NOT NULL').all() as { pack_file: string }[]).map(
+    (r) => r.pack_file,
+  )
 }
 
 export function clear(db: Db): void {

@@ -1,16 +1,25 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { MaintainBody, VersionBody } from '../../src/contracts/housekeeping.js'
+import { notFound } from '../lib/errors.js'
 import { int, obj } from '../lib/schema.js'
 import * as appVersions from '../repo/appVersions.js'
 import * as settings from '../repo/settings.js'
 
-/** Version check and maintenance flag: no login, served on the housekeeping listener. */
+/** Where a version's own package is downloaded from. */
+export const packagePath = (code: number) => `/app/package/${code}`
+
+/** Version check, package download and maintenance flag: no login, served on the housekeeping listener. */
 export default async function housekeepingRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps
+  const { db, config } = app.deps
+
+  const packUrl = (v: appVersions.AppVersionRow) => (v.pack_file ? `${config.appUrl}${packagePath(v.code)}` : v.pack_url)
 
   app.get<{ Querystring: { version?: number } }>(
     '/app/version',
     { schema: { querystring: obj({ version: int() }, []) } },
-    async (req) => {
+    async (req): Promise<VersionBody> => {
       const newest = appVersions.newest(db)
       if (!newest) return { update: false, forceUpdate: false, packUrl: '', wgtUrl: '', version: '', versionInfo: [] }
       const installed = req.query.version
@@ -19,7 +28,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
       return {
         update,
         forceUpdate: update && appVersions.forcedAbove(db, installed ?? -1),
-        packUrl: newest.pack_url,
+        packUrl: packUrl(newest),
         wgtUrl: newest.wgt_url,
         version: newest.name,
         versionInfo: JSON.parse(newest.info) as string[],
@@ -27,5 +36,30 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
     },
   )
 
-  app.get('/maintain/isMaintain', async () => ({ isMaintain: settings.get(db, 'maintain') === '1' }))
+  // The package is sent with its length, so a client can show real download progress.
+  app.get<{ Params: { code: number } }>(
+    '/app/package/:code',
+    { schema: { params: obj({ code: int() }) } },
+    async (req, reply) => {
+      const v = appVersions.byCode(db, req.params.code)
+      const missing = () => notFound('安装包不存在')
+      if (!v?.pack_file) throw missing()
+      // The stored name was made by the sandbox itself; basename keeps it inside the folder all the same.
+      const file = path.join(config.packagesDir, path.basename(v.pack_file))
+      let size: number
+      try {
+        size = (await fs.promises.stat(file)).size
+      } catch {
+        throw missing()
+      }
+      return reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', size)
+        .header('content-disposition', `attachment; filename="merivon-${v.name.replace(/[^\w.-]/g, '_')}.apk"`)
+        .header('cache-control', 'no-store')
+        .send(fs.createReadStream(file))
+    },
+  )
+
+  app.get('/maintain/isMaintain', async (): Promise<MaintainBody> => ({ isMaintain: settings.get(db, 'maintain') === '1' }))
 }

@@ -1,33 +1,9 @@
 // Version and maintenance checks on the housekeeping API (never with a token),
 // and the fuel-card codes on the business API.
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
+import type { MaintainBody, OilCardCode, OilCardExchangeBody, OilCardListBody, VersionBody } from '../contracts/housekeeping'
 
-export interface VersionBody {
-  update?: boolean
-  forceUpdate?: boolean
-  packUrl?: string
-  wgtUrl?: string
-  version?: string
-  versionInfo?: string[]
-}
-
-export interface MaintainBody {
-  isMaintain?: boolean
-}
-
-export interface OilCardCode {
-  id: number | string
-  createAt?: string
-  privateKey?: string
-  /** -1 not yet used, 1 used. */
-  isStatus?: number
-}
-
-export interface OilCardListBody {
-  data?: OilCardCode[]
-  total?: number
-  page?: { total?: number }
-}
+export type { MaintainBody, OilCardCode, OilCardExchangeBody, OilCardListBody, VersionBody }
 
 type R<T> = Promise<ResponseEnvelope<T>>
 
@@ -43,7 +19,7 @@ export function createHousekeepingApi(deps: ApiDeps) {
     oilcards: (query: { page: number; size: number; sort: string }): R<OilCardListBody> =>
       business.requset({ url: '/oil/card/index', method: 'get', params: query }),
     /** The id travels in the query (like the other PUTs by id) and in the body. */
-    oilcardExchange: (body: { id: number | string }): R<unknown> =>
+    oilcardExchange: (body: { id: OilCardCode['id'] }): R<OilCardExchangeBody> =>
       business.requset({ url: '/oil/card/exchange', method: 'put', params: { id: body.id }, data: body }),
   }
 }

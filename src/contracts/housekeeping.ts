@@ -3,4 +3,45 @@
 // answers and client types fails the type check. Types only: no code, no imports of
 // either side.
 
-export {}
+/** Answer of the version check. */
+export interface VersionBody {
+  /** A newer version than the installed one exists. */
+  update?: boolean
+  /** It must be installed now. */
+  forceUpdate?: boolean
+  /** Address of the full installation package; may be empty. */
+  packUrl?: string
+  /** Address of the in-place resource package. */
+  wgtUrl?: string
+  /** Version name of the newest version. */
+  version?: string
+  /** The changes of that version, one text each. */
+  versionInfo?: string[]
+}
+
+export interface MaintainBody {
+  isMaintain?: boolean
+}
+
+/** Fuel-card code states: not yet used, used. */
+export type OilCardStatus = -1 | 1
+
+export interface OilCardCode {
+  id: number
+  /** Issue date as text. */
+  createAt: string
+  /** The activation code the member copies. */
+  privateKey: string
+  isStatus: OilCardStatus
+}
+
+/** A page of the member's codes; pages count from 1. */
+export interface OilCardListBody {
+  data: OilCardCode[]
+  /** Number of codes over all pages. */
+  total: number
+}
+
+export interface OilCardExchangeBody {
+  succeed: boolean
+}

@@ -16,6 +16,10 @@ export interface AppConfig {
   inviteLinkBase: string
   versionName: string
   versionCode: number
+  /** Address of the fuel-card redemption site shown in the fuel web view; empty when there is none. */
+  oilRedeemUrl: string
+  /** Hosts (host or host:port) besides the housekeeping API's own origin that update packages may come from. */
+  updateHosts: string[]
 }
 
 const env = import.meta.env
@@ -27,6 +31,14 @@ function setting(value: string | undefined, fallback: string): string {
 
 const DEV_BASE = setting(env.VITE_DEV_BASE_API, 'http://127.0.0.1:8040')
 const DEV_APP = setting(env.VITE_DEV_APP_API, 'http://127.0.0.1:8044')
+
+/** A comma- or space-separated list of host names, lower case. */
+function hostList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+}
 
 /** The client's own login page, so a scanned invite QR code opens registration here. */
 function ownLoginPage(): string {
@@ -54,5 +66,7 @@ export function loadConfig(): AppConfig {
     inviteLinkBase: (env.VITE_INVITE_LINK_BASE ?? '').trim() || ownLoginPage(),
     versionName: (env.VITE_VERSION_NAME ?? '').trim() || '1.2.42',
     versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || 1242),
+    oilRedeemUrl: (env.VITE_OIL_REDEEM_URL ?? '').trim(),
+    updateHosts: hostList(env.VITE_UPDATE_HOSTS),
   }
 }

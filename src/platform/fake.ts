@@ -82,6 +82,8 @@ function createFakeHttp() {
     /** Progress steps reported by `download`, in percent. */
     downloadSteps: [50, 100] as number[],
     downloadFail: false,
+    /** Status the next downloads complete with. */
+    downloadStatus: 200,
     /**
      * Answers "METHOD /path" (path without base and query) with a fixed answer or a handler.
      * A handler may throw a TransportError to stand for no response at all. A later `on` replaces an earlier one.
@@ -119,7 +121,7 @@ function createFakeHttp() {
       for (const step of this.downloadSteps) {
         onProgress({ progress: step, totalBytesWritten: (total * step) / 100, totalBytesExpectedToWrite: total })
       }
-      return { statusCode: 200, tempFilePath: `fake-tmp/${downloads.length}.pkg` }
+      return { statusCode: this.downloadStatus, tempFilePath: `fake-tmp/${downloads.length}.pkg` }
     },
   }
 }

@@ -35,6 +35,8 @@ export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
     inviteLinkBase: 'http://h5.test/#/pages/user/login',
     versionName: '1.2.42',
     versionCode: 1242,
+    oilRedeemUrl: '',
+    updateHosts: [],
     ...over,
   }
 }

@@ -1,0 +1,65 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDb, type Db } from '../db.js'
+import { run } from '../operator.js'
+import * as appVersions from '../repo/appVersions.js'
+import { seed } from '../seed.js'
+
+let dir: string
+let db: Db
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivon-ops-'))
+  db = openDb(path.join(dir, 'merivon.db'))
+  await seed(db)
+})
+afterEach(() => {
+  db.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const packages = () => (fs.existsSync(path.join(dir, 'packages')) ? fs.readdirSync(path.join(dir, 'packages')) : [])
+
+describe('housekeeping operator commands', () => {
+  it('fuel issue gives the member that many distinct codes', async () => {
+    const out = await run(db, ['fuel', 'issue', '--mobile', '13800000000', '--count', '3'])
+    const codes = out.split('\n')
+    expect(codes).toHaveLength(3)
+    expect(new Set(codes).size).toBe(3)
+    expect(codes[0]).toMatch(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM fuel_codes WHERE status = -1').get()).toEqual({ n: 3 })
+  })
+
+  it('version --file stores a copy beside the database, and a newer file or clear removes the old one', async () => {
+    const source = path.join(dir, 'build.apk')
+    fs.writeFileSync(source, Buffer.alloc(4096, 7))
+    expect(await run(db, ['version', '--code', '1300', '--name', '1.3.0', '--force', '--file', source])).toContain('4096 bytes')
+    const [stored] = packages()
+    expect(appVersions.byCode(db, 1300)).toMatchObject({ pack_file: stored, pack_size: 4096, pack_url: '' })
+    expect(fs.readFileSync(path.join(dir, 'packages', stored))).toEqual(fs.readFileSync(source))
+
+    await run(db, ['version', '--code', '1300', '--name', '1.3.0', '--file', source])
+    expect(packages()).toHaveLength(1)
+    expect(packages()[0]).not.toBe(stored)
+
+    await run(db, ['version', 'clear'])
+    expect(packages()).toEqual([])
+  })
+
+  it.each([
+    [['fuel', 'issue', '--mobile', '13800000000', '--count', '0']],
+    [['fuel', 'issue', '--mobile', '13800000000', '--count', '101']],
+    [['fuel', 'issue', '--mobile', '13999999999', '--count', '1']],
+    [['fuel', 'issue', '--count', '1']],
+    [['fuel', 'give']],
+    [['version', '--code', '1300', '--name', '1.3.0', '--file', '/nonexistent/build.apk']],
+    [['version', '--code', '1300', '--name', '1.3.0', '--file', '.']],
+    [['version', '--code', '1300', '--name', '1.3.0', '--file', 'x.apk', '--pack', 'http://x/a.apk']],
+  ])('refuses %j and changes nothing', async (argv) => {
+    await expect(run(db, argv)).rejects.toThrow()
+    expect(db.prepare('SELECT COUNT(*) AS n FROM fuel_codes').get()).toEqual({ n: 0 })
+    expect(appVersions.newest(db)).toBeUndefined()
+    expect(packages()).toEqual([])
+  })
+})

@@ -1,0 +1,30 @@
+// Fuel card explanation screen: five steps and the way to the member's codes. A compact
+// top bar appears once the screen has scrolled past its own header.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+
+export const COMPACT_BAR_AFTER_PX = 100
+
+const JOIN_TEXT = '在Merivon的会员权益中，有兑换1000加油卡的福利，点击兑换注册油卡账号'
+
+/** The texts of the five steps, in order. */
+export const OIL_STEPS = [
+  JOIN_TEXT,
+  JOIN_TEXT,
+  '导航到最近的加油站加油，注意 是自己导航前往加油',
+  '选择你需要加的油号，选择点击 枪号加油',
+  '加油订单，输入的金额的会在Merivon会员权益中直接抵扣',
+] as const
+
+export function useOilCard(ctx: Ctx) {
+  const state = reactive({ showBar: false })
+
+  function onScroll(scrollTop: number) {
+    state.showBar = scrollTop > COMPACT_BAR_AFTER_PX
+  }
+
+  const openCodes = () => ctx.nav.open('IldCardCode')
+  const back = () => ctx.nav.back()
+
+  return { state, onScroll, openCodes, back }
+}

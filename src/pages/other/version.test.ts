@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx } from '../../test/ctx'
+import { useVersion } from './version'
+
+function setup(answer: { statusCode: number; data?: unknown }) {
+  const t = createTestCtx()
+  t.platform.app.versionCodeValue = 1242
+  t.http.on('GET /app/version', answer)
+  return { t, m: useVersion(t.ctx) }
+}
+
+describe('version screen', () => {
+  it('sends the installed code and lists the changes numbered from 1 under the version name', async () => {
+    const { t, m } = setup({ statusCode: 200, data: { update: true, version: '1.3.0', versionInfo: ['修复已知问题', '优化体验'], packUrl: 'https://dl.test/a.apk' } })
+    expect(m.title.value).toBe('版本更新事项v')
+    await m.onShow()
+    expect(t.http.requests[0].query).toEqual({ version: 1242 })
+    expect(m.title.value).toBe('版本更新事项v1.3.0')
+    expect(m.changes.value).toEqual(['1. 修复已知问题', '2. 优化体验'])
+    expect(m.state.update).toBe(true)
+    expect(t.ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['the full package', { packUrl: 'https://dl.test/a.apk', wgtUrl: 'https://dl.test/a.wgt' }, 'https://dl.test/a.apk'],
+    ['the resource package when the full one is empty', { packUrl: '', wgtUrl: 'https://dl.test/a.wgt' }, 'https://dl.test/a.wgt'],
+  ])('the update button passes %s', async (_name, urls, expected) => {
+    const { t, m } = setup({ statusCode: 200, data: { update: true, ...urls } })
+    await m.onShow()
+    m.openUpdate()
+    expect(t.nav.calls).toEqual([{ op: 'open', name: 'AppUpdate', params: { downloadUrl: expected } }])
+  })
+
+  it.each([
+    ['a failing call', { statusCode: 500, data: { code: 500, detail: '' } }, ['检查版本失败，请重试']],
+    ['a body without update or changes', { statusCode: 200, data: {} }, []],
+  ])('%s leaves no update button', async (_name, answer, toasts) => {
+    const { t, m } = setup(answer)
+    await m.onShow()
+    expect(m.state.update).toBe(false)
+    expect(m.changes.value).toEqual([])
+    expect(t.ui.toasts).toEqual(toasts)
+    expect(t.ui.loading).toBe(false)
+  })
+})
