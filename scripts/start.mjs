@@ -28,7 +28,12 @@ if (lan) {
     env.VITE_PROD_APP_API = process.env.VITE_PROD_APP_API || `http://${lanAddress}:${process.env.SANDBOX_APP_PORT || 8044}`
   }
 }
-start('sandbox', bin('tsx'), ['sandbox/main.ts'], lanAddress ? { SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0' } : {})
+// Package links the sandbox hands out must be reachable from the phone as well.
+const lanSandbox = {
+  SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0',
+  SANDBOX_APP_URL: process.env.SANDBOX_APP_URL || `http://${lanAddress}:${process.env.SANDBOX_APP_PORT || 8044}`,
+}
+start('sandbox', bin('tsx'), ['sandbox/main.ts'], lanAddress ? lanSandbox : {})
 start('client', bin('vite'), ['--bypass-lock', ...(lan ? ['--host', '0.0.0.0'] : []), ...extra.filter((a) => a !== '--host')], env)
 
 setTimeout(() => {
