@@ -13,6 +13,7 @@ import type {
   ProfileRecord,
   RankRuleRecord,
 } from '../contracts/account'
+import type { ApplyListBody } from '../contracts/upgrade'
 
 export type {
   ActivityRecord,
@@ -44,28 +45,7 @@ export interface ListBody<T> {
   total?: number
 }
 
-/** One receiver payment of an upgrade application; `voucher` and `confirmReceipt` are JSON text. */
-export interface ReceiverPayment {
-  id: number | string
-  mode?: number | null
-  state?: number
-  amount?: number | string
-  remarks?: string
-  confirmUser?: { mobile?: string } | null
-  voucher?: string | null
-  confirmReceipt?: string | null
-}
-
-export interface UpgradeApplication {
-  before?: { ruleId?: number | string | null } | null
-  after?: { ruleId?: number | string | null } | null
-  detail?: ReceiverPayment[]
-}
-
-/** The application list comes under `date` (not `data`). */
-export interface ApplyListBody {
-  date?: UpgradeApplication[]
-}
+export type { ReceiverPayment, UpgradeApplication, ApplyListBody } from '../contracts/upgrade'
 
 export interface RegisterBody {
   /** The SMS code. */
