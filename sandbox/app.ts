@@ -7,10 +7,12 @@ import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/address.js'
+import applicationRoutes from './routes/applications.js'
 import fuelRoutes from './routes/fuel.js'
 import housekeepingRoutes from './routes/housekeeping.js'
 import teamRoutes from './routes/team.js'
 import upgradeRoutes from './routes/upgrade.js'
+import uploadRoutes from './routes/uploads.js'
 import userRoutes from './routes/user.js'
 import walletRoutes from './routes/wallet.js'
 
@@ -95,6 +97,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(userRoutes)
     await app.register(teamRoutes)
     await app.register(upgradeRoutes)
+    await app.register(applicationRoutes)
+    await app.register(uploadRoutes)
     await app.register(addressRoutes)
     await app.register(walletRoutes)
     await app.register(fuelRoutes)

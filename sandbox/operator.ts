@@ -18,10 +18,11 @@ import { isBusyError } from './lib/tx.js'
 import { OpError, OpFailure, type Command } from './ops/command.js'
 import { commands as housekeepingCommands } from './ops/housekeeping.js'
 import { commands as memberCommands } from './ops/members.js'
+import { commands as upgradeCommands } from './ops/upgrade.js'
 import { commands as walletCommands } from './ops/wallet.js'
 import { seed } from './seed.js'
 
-const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands]
+const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands, ...upgradeCommands]
 
 export const USAGE = [
   'Usage: npm run operator -- <command> [options]',

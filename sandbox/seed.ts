@@ -4,6 +4,7 @@ import { tx } from './lib/tx.js'
 import * as rankRules from './repo/rankRules.js'
 import * as settings from './repo/settings.js'
 import { createMember } from './services/members.js'
+import { seedUpgrade } from './seeds/upgrade.js'
 
 export const ROOT = {
   mobile: '13800000000',
@@ -52,6 +53,12 @@ const steps: SeedStep[] = [
     prepare: () => hashSecret(ROOT.password),
     run(db, now, passwordHash) {
       createMember(db, { ...ROOT, passwordHash: passwordHash as string, referrerId: null, ruleId: 1, now })
+    },
+  },
+  {
+    name: 'upgrade-receipts',
+    run(db, now) {
+      seedUpgrade(db, ROOT.mobile, now)
     },
   },
   {

@@ -80,3 +80,21 @@ export function setRoles(db: Db, id: number, roles: { fall?: 'Yes' | 'No'; servi
   if (roles.fall) db.prepare('UPDATE members SET fall = ? WHERE id = ?').run(roles.fall, id)
   if (roles.service) db.prepare('UPDATE members SET service = ? WHERE id = ?').run(roles.service, id)
 }
+
+/** Raises the member to `ruleId` and closes the upgrade invitation until the new round is done. */
+export function setRule(db: Db, id: number, ruleId: number): void {
+  db.prepare("UPDATE members SET rule_id = ?, upgradable = 'No' WHERE id = ?").run(ruleId, id)
+}
+
+export function addGrowth(db: Db, id: number, centi: number): void {
+  db.prepare('UPDATE members SET growth_centi = growth_centi + ? WHERE id = ?').run(centi, id)
+}
+
+export function setUpgradable(db: Db, id: number, value: 'Yes' | 'No'): void {
+  db.prepare('UPDATE members SET upgradable = ? WHERE id = ?').run(value, id)
+}
+
+/** 'Yes': earnings flow normally; 'No': restricted. */
+export function setRewardState(db: Db, id: number, value: 'Yes' | 'No'): void {
+  db.prepare('UPDATE members SET reward_state = ? WHERE id = ?').run(value, id)
+}

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
+import type { UpgradePreview } from '../../src/contracts/upgrade.js'
 import { requireMember } from '../auth.js'
 import { yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
+import { handleUpgrade, preview, rankShow } from '../services/upgrade.js'
 
-/** Rank ladder and the member's place on it. */
+/** Rank ladder, the member's place on it and buying the next rank. */
 export default async function upgradeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
@@ -18,13 +20,12 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
     })),
   }))
 
-  app.get('/upgrade/rank/show', async (req): Promise<RankRecord> => {
-    const m = req.member
-    return {
-      ruleId: m.rule_id ?? 0,
-      growth: m.growth_centi / 100,
-      rank: m.rule_id ? { id: m.rule_id } : null,
-      upgradable: m.upgradable,
-    }
+  app.get('/upgrade/rank/show', async (req): Promise<RankRecord> => rankShow(req.member))
+
+  app.get('/upgrade/preview', async (req): Promise<UpgradePreview> => preview(db, req.member))
+
+  app.post('/upgrade/handle', async (req) => {
+    handleUpgrade(db, req.member.id, app.deps.now())
+    return { succeed: true }
   })
 }

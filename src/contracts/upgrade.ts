@@ -3,16 +3,6 @@
 // answers and client types fails the type check. Types only: no code, no imports of
 // either side.
 
-/** The body of `GET /upgrade/rank/show`: the member's place on the ladder. */
-export interface RankShowBody {
-  /** The member's rank number; 0 or absent: no rank yet. */
-  ruleId?: number | string | null
-  growth?: number | string | null
-  rank?: { id?: number | string } | null
-  /** "Yes" when the last round is finished and the next may be bought. */
-  upgradable?: string
-}
-
 /** The body of `GET /upgrade/preview`; both absent at the top of the ladder. */
 export interface UpgradePreview {
   threshold?: number | string

@@ -1,0 +1,213 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import * as members from '../repo/members.js'
+import { runAt } from '../ops/upgrade.js'
+import { harness, type Harness } from '../testing.js'
+
+let h: Harness
+let dataDir: string
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivon-upgrade-test-'))
+  h = await harness({ dataDir })
+})
+afterEach(async () => {
+  await h.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+const setBalance = (id: number, cents: number) => h.db.prepare('UPDATE wallets SET real_cents = ? WHERE member_id = ?').run(cents, id)
+const balance = (id: number) => (h.db.prepare('SELECT real_cents FROM wallets WHERE member_id = ?').get(id) as { real_cents: number }).real_cents
+const roundCount = (id: number) => (h.db.prepare('SELECT COUNT(*) AS n FROM upgrade_rounds WHERE member_id = ?').get(id) as { n: number }).n
+const snapshot = (id: number) => {
+  const m = members.byId(h.db, id)!
+  return { rule: m.rule_id, growth: m.growth_centi, upgradable: m.upgradable, balance: balance(id), rounds: roundCount(id) }
+}
+const op = (...args: string[]) => runAt(h.db, args, h.clock.now())
+
+/** A host under the root and a member under the host, so the member's round has two receivers. */
+async function family() {
+  const host = await h.register('13900000101')
+  const hostCode = members.byId(h.db, host.id)!.code
+  const m = await h.register('13900000102', { inviter: hostCode })
+  return { host, m }
+}
+
+describe('buying the next rank', () => {
+  it('previews the first rank for a member without one and raises the rank, taking the price once', async () => {
+    const { id, token } = await h.register('13900000001')
+    expect((await h.call('GET', '/upgrade/preview', { token })).body).toEqual({ threshold: 0, amount: 99 })
+    setBalance(id, 150_00)
+    const r = await h.call('POST', '/upgrade/handle', { token })
+    expect(r.status).toBe(200)
+    expect(snapshot(id)).toEqual({ rule: 1, growth: 99_00, upgradable: 'No', balance: 51_00, rounds: 1 })
+    expect((await h.call('GET', '/upgrade/rank/show', { token })).body).toMatchObject({ ruleId: 1, growth: 99, upgradable: 'No' })
+  })
+
+  it.each([
+    ['growth below the threshold', 'grow-short', '成长值不足'],
+    ['a balance below the price', 'poor', '余额不足'],
+    ['an unfinished round', 'unfinished', '请先完成本轮拼团任务'],
+    ['the top rank', 'top', '您已是最高等级'],
+  ])('refuses with %s and changes nothing', async (_label, setup, detail) => {
+    const { id, token } = await h.register('13900000002')
+    setBalance(id, 10_000_00)
+    if (setup === 'grow-short') members.setRule(h.db, id, 1) // rank 2 needs 100 growth
+    if (setup === 'poor') setBalance(id, 98_99)
+    if (setup === 'unfinished') expect((await h.call('POST', '/upgrade/handle', { token })).status).toBe(200)
+    if (setup === 'top') members.setRule(h.db, id, 7)
+    const before = snapshot(id)
+    const r = await h.call('POST', '/upgrade/handle', { token })
+    expect(r.status).toBe(400)
+    expect(r.body.detail).toContain(detail)
+    expect(snapshot(id)).toEqual(before)
+  })
+
+  it('pays once when two purchases are sent at the same moment', async () => {
+    const { id, token } = await h.register('13900000003')
+    setBalance(id, 500_00)
+    const replies = await Promise.all([h.call('POST', '/upgrade/handle', { token }), h.call('POST', '/upgrade/handle', { token })])
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
+    expect(snapshot(id)).toMatchObject({ rule: 1, balance: 401_00, rounds: 1 })
+  })
+})
+
+describe('an upgrade round', () => {
+  it('pays receivers up the referral line and becomes upgradable after the last confirmation', async () => {
+    const { host, m } = await family()
+    setBalance(m.id, 99_00)
+    await h.call('POST', '/upgrade/handle', { token: m.token })
+    expect((await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 3 } })).status).toBe(200)
+    expect((await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 3 } })).body.detail).toBe('本轮拼团已申请')
+
+    const list = (await h.call('GET', '/api/upgrade/applyList', { token: m.token, query: { size: 10000 } })).body
+    expect(list.date).toHaveLength(1)
+    const [round] = list.date
+    expect(round).toMatchObject({ before: { ruleId: 0 }, after: { ruleId: 1 } })
+    expect(round.detail.map((p: { confirmUser: { mobile: string }; mode: number; amount: number }) => [p.confirmUser.mobile, p.mode, p.amount])).toEqual([
+      ['13900000101', 3, 100],
+      ['13800000000', 3, 100],
+    ])
+    // The host set no receipt methods; the root's are seeded, with pictures made absolute.
+    expect(round.detail[0].confirmReceipt).toBe('')
+    const entries = JSON.parse(round.detail[1].confirmReceipt)
+    const zev = JSON.parse(JSON.parse(entries.find((e: { mode: number }) => e.mode === 3).content))
+    expect(zev).toMatchObject({ address: 'ZEV1merivonSandboxRootWallet0001', tag: '888888' })
+    expect(zev.image).toMatch(/^http:\/\/[^/]+\/upload\/seed\/zev-qr\.png$/)
+
+    const [first, second] = round.detail.map((p: { id: number }) => p.id)
+    const voucher = JSON.stringify({ image: 'http://127.0.0.1/upload/files/x.png' })
+    expect((await h.call('POST', '/api/upgrade/submutVoucher', { token: m.token, body: { id: first, mode: 0, voucher } })).status).toBe(200)
+    // Only the payer's own payment takes a proof.
+    expect((await h.call('POST', '/api/upgrade/submutVoucher', { token: host.token, body: { id: first, mode: 0, voucher } })).status).toBe(404)
+    const after = (await h.call('GET', '/api/upgrade/applyList', { token: m.token, query: { size: 10000 } })).body.date[0].detail[0]
+    expect(after.mode).toBe(0)
+    expect(JSON.parse(JSON.parse(after.voucher))).toEqual({ image: 'http://127.0.0.1/upload/files/x.png' })
+
+    op('payment', 'confirm', String(first))
+    expect(members.byId(h.db, m.id)!.upgradable).toBe('No')
+    op('payment', 'refuse', String(second), '--remark', '金额不符')
+    expect(members.byId(h.db, m.id)!.upgradable).toBe('No')
+    expect(op('payment', 'confirm', String(second))).toContain('round finished')
+    expect((await h.call('GET', '/upgrade/rank/show', { token: m.token })).body.upgradable).toBe('Yes')
+  })
+
+  it('refuses an application without a purchase and a proof that is not a web address', async () => {
+    const { id, token } = await h.register('13900000004')
+    expect((await h.call('POST', '/api/upgrade/apply', { token, body: { mode: null } })).body.detail).toBe('请先升级后再申请拼团')
+    expect((await h.call('POST', '/api/upgrade/apply', { token, body: { mode: 9 } })).status).toBe(400)
+    setBalance(id, 99_00)
+    await h.call('POST', '/upgrade/handle', { token })
+    await h.call('POST', '/api/upgrade/apply', { token, body: { mode: null } })
+    const p = (await h.call('GET', '/api/upgrade/applyList', { token })).body.date[0].detail[0]
+    const r = await h.call('POST', '/api/upgrade/submutVoucher', { token, body: { id: p.id, mode: 1, voucher: '{"image":"javascript:alert(1)"}' } })
+    expect(r.status).toBe(400)
+  })
+})
+
+describe('appeals', () => {
+  it('files a payment appeal once, shows its state, and accepting passes the payment', async () => {
+    const { m } = await family()
+    setBalance(m.id, 99_00)
+    await h.call('POST', '/upgrade/handle', { token: m.token })
+    await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 0 } })
+    const [p1, p2] = (await h.call('GET', '/api/upgrade/applyList', { token: m.token })).body.date[0].detail.map((p: { id: number }) => p.id)
+    op('payment', 'confirm', String(p1))
+    op('payment', 'refuse', String(p2))
+    const query = { relationId: p2, bizType: 2 }
+    expect((await h.call('GET', '/api/appeal/show', { token: m.token, query })).body).toEqual({})
+
+    const voucher = JSON.stringify({ image: 'http://127.0.0.1/upload/files/a.png', text: '已转账' })
+    const body = { relationId: p2, bizType: 2, voucher }
+    expect((await h.call('POST', '/api/appeal/store', { token: m.token, body })).status).toBe(200)
+    expect((await h.call('POST', '/api/appeal/store', { token: m.token, body })).body.detail).toBe('申诉正在处理中，请耐心等待')
+    const shown = (await h.call('GET', '/api/appeal/show', { token: m.token, query })).body
+    expect(shown).toMatchObject({ state: 0 })
+
+    op('appeal', 'accept', String(shown.id))
+    expect((await h.call('GET', '/api/appeal/show', { token: m.token, query })).body.state).toBe(1)
+    expect(members.byId(h.db, m.id)!.upgradable).toBe('Yes')
+  })
+
+  it("refuses an appeal about another member's record and a payment appeal without a picture", async () => {
+    const { host, m } = await family()
+    const text = JSON.stringify({ image: '', text: '' })
+    expect((await h.call('POST', '/api/appeal/store', { token: m.token, body: { relationId: host.id, bizType: 1, voucher: text } })).status).toBe(404)
+    expect((await h.call('POST', '/api/appeal/store', { token: m.token, body: { relationId: 1, bizType: 2, voucher: text } })).body.detail).toBe('请先选择图片')
+    members.setRewardState(h.db, m.id, 'No')
+    expect((await h.call('POST', '/api/appeal/store', { token: m.token, body: { relationId: m.id, bizType: 1, voucher: text } })).status).toBe(200)
+    op('appeal', 'accept', String((await h.call('GET', '/api/appeal/show', { token: m.token, query: { relationId: m.id, bizType: 1 } })).body.id))
+    expect(members.byId(h.db, m.id)!.reward_state).toBe('Yes')
+  })
+})
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+
+function multipart(file: Buffer, filename: string, type = 'image/png', field = 'image') {
+  const boundary = '----merivonTestBoundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function upload(token: string | undefined, file: Buffer, filename = 'a.png', type?: string) {
+  const { payload, headers } = multipart(file, filename, type)
+  const res = await h.api.inject({ method: 'POST', url: '/upload/aliyun', payload, headers: { ...headers, host: 'pics.test:8040', ...(token === undefined ? {} : { authorization: token }) } })
+  return { status: res.statusCode, body: res.body }
+}
+
+describe('the picture store', () => {
+  it('stores a picture under a random name whatever name was sent, and serves it with its own type', async () => {
+    const { token } = await h.register('13900000005')
+    const r = await upload(token, PNG, '../../../etc/passwd.svg', 'text/html')
+    expect(r.status).toBe(200)
+    const { url } = JSON.parse(r.body) as { url: string }
+    expect(url).toMatch(/^http:\/\/pics\.test:8040\/upload\/files\/[0-9a-f]{32}\.png$/)
+    const stored = fs.readdirSync(path.join(dataDir, 'uploads'))
+    expect(stored).toEqual([url.split('/').pop()])
+    const served = await h.api.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect((await h.api.inject({ method: 'GET', url: '/upload/files/..%2F..%2Fmerivon.db' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['a guest', undefined, PNG, 401],
+    ['a token in the wrong form', 'not-a-token', PNG, 401],
+    ['text named as a picture', 'TOKEN', Buffer.from('hello, this is not a picture'), 415],
+    ['an SVG', 'TOKEN', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 415],
+    ['an HTML page', 'TOKEN', Buffer.from('<!doctype html><html><script>alert(1)</script></html>'), 415],
+    ['a file over 5 MB', 'TOKEN', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
+  ])('refuses %s and stores nothing', async (_label, tokenKind, file, status) => {
+    const { token } = await h.register('13900000006')
+    const r = await upload(tokenKind === 'TOKEN' ? token : tokenKind, file)
+    expect(r.status).toBe(status)
+    expect(JSON.parse(r.body).detail).toBeTruthy()
+    expect(fs.existsSync(path.join(dataDir, 'uploads')) ? fs.readdirSync(path.join(dataDir, 'uploads')) : []).toEqual([])
+  })
+})
