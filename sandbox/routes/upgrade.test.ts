@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as members from '../repo/members.js'
 import { runAt } from '../ops/upgrade.js'
+import * as wallet from '../services/wallet.js'
 import { harness, type Harness } from '../testing.js'
 
 let h: Harness
@@ -18,7 +19,7 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
-const setBalance = (id: number, cents: number) => h.db.prepare('UPDATE wallets SET real_cents = ? WHERE member_id = ?').run(cents, id)
+const setBalance = (id: number, cents: number) => wallet.creditByOperator(h.db, { memberId: id, cents, now: h.clock.now() })
 const balance = (id: number) => (h.db.prepare('SELECT real_cents FROM wallets WHERE member_id = ?').get(id) as { real_cents: number }).real_cents
 const roundCount = (id: number) => (h.db.prepare('SELECT COUNT(*) AS n FROM upgrade_rounds WHERE member_id = ?').get(id) as { n: number }).n
 const snapshot = (id: number) => {
@@ -53,9 +54,8 @@ describe('buying the next rank', () => {
     ['the top rank', 'top', '您已是最高等级'],
   ])('refuses with %s and changes nothing', async (_label, setup, detail) => {
     const { id, token } = await h.register('13900000002')
-    setBalance(id, 10_000_00)
+    setBalance(id, setup === 'poor' ? 98_99 : 10_000_00)
     if (setup === 'grow-short') members.setRule(h.db, id, 1) // rank 2 needs 100 growth
-    if (setup === 'poor') setBalance(id, 98_99)
     if (setup === 'unfinished') expect((await h.call('POST', '/upgrade/handle', { token })).status).toBe(200)
     if (setup === 'top') members.setRule(h.db, id, 7)
     const before = snapshot(id)
@@ -71,6 +71,8 @@ describe('buying the next rank', () => {
     const replies = await Promise.all([h.call('POST', '/upgrade/handle', { token }), h.call('POST', '/upgrade/handle', { token })])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(snapshot(id)).toMatchObject({ rule: 1, balance: 401_00, rounds: 1 })
+    expect(wallet.entries(h.db, id).items.map((e) => [e.kind, e.deltaCents])).toEqual([[8, -99_00], [1, 500_00]])
+    expect(wallet.checkLedger(h.db).problems).toEqual([])
   })
 })
 

@@ -10,7 +10,7 @@ import * as payments from '../repo/upgradePayments.js'
 import * as rankRules from '../repo/rankRules.js'
 import * as receipts from '../repo/receipts.js'
 import * as rounds from '../repo/upgradeRounds.js'
-import { debit } from './wallet.js'
+import { payUpgrade } from './wallet.js'
 import type { RankRecord } from '../../src/contracts/account.js'
 import type {
   ApplyListBody,
@@ -19,8 +19,6 @@ import type {
   UpgradePreview,
 } from '../../src/contracts/upgrade.js'
 
-/** Ledger kind of an upgrade purchase. */
-export const UPGRADE_RECORD_KIND = 8
 /** What the member pays each receiver of a round, outside the app. */
 export const RECEIVER_SHARE_CENTS = 10_000
 /** How far up the referral line a round's receivers are found. */
@@ -73,14 +71,7 @@ export function handleUpgrade(db: Db, memberId: number, now: number): { roundId:
       priceCents: next.price_cents,
       now,
     })
-    debit(db, {
-      memberId: m.id,
-      cents: next.price_cents,
-      kind: UPGRADE_RECORD_KIND,
-      note: `升级${next.name}`,
-      refId: roundId,
-      now,
-    })
+    payUpgrade(db, { memberId: m.id, cents: next.price_cents, roundId, note: `升级${next.name}`, now })
     members.setRule(db, m.id, next.id)
     members.addGrowth(db, m.id, growthForPrice(next.price_cents))
     return { roundId, ruleId: next.id }

@@ -203,6 +203,20 @@ export function creditByOperator(db: Db, a: { memberId: number; cents: number; n
   })
 }
 
+/** The price of an upgrade round, taken from the available balance (a deduction record). */
+export function payUpgrade(db: Db, a: { memberId: number; cents: number; roundId: number; note?: string; now: number }): LedgerEntry {
+  if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad upgrade price: ${a.cents} cents`)
+  return move(db, {
+    memberId: a.memberId,
+    balance: 'real',
+    deltaCents: -a.cents,
+    kind: Kind.deduction,
+    ref: `upgrade:${a.roundId}`,
+    note: a.note,
+    now: a.now,
+  })
+}
+
 export interface LedgerCheck {
   wallets: number
   entries: number
