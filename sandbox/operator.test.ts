@@ -4,9 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app.js'
+import { testConfig } from './config.js'
 import { openDb } from './db.js'
 import { run } from './operator.js'
-import { harness, type Harness } from './testing.js'
+import { seed } from './seed.js'
+import { expectLedgerBalanced, harness, type Harness } from './testing.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -93,6 +96,14 @@ describe('operator CLI process', () => {
 
   const cli = (...args: string[]) =>
     exec('npx', ['tsx', 'sandbox/operator.ts', ...args], { env: { ...process.env, SANDBOX_DATA_DIR: dir } })
+  /** The CLI as a plain node process (quicker to start than npx), settled with its exit code. */
+  const cliRun = (args: string[], env: Record<string, string> = {}) =>
+    exec(process.execPath, ['--import', 'tsx', 'sandbox/operator.ts', ...args], {
+      env: { ...process.env, SANDBOX_DATA_DIR: dir, ...env },
+    }).then(
+      (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),
+      (e: { code: number; stdout: string; stderr: string }) => ({ code: e.code, stdout: e.stdout, stderr: e.stderr }),
+    )
 
   it('writes to the data file and exits non-zero on a bad command', async () => {
     await cli('maintain', 'on')
@@ -100,5 +111,64 @@ describe('operator CLI process', () => {
     expect(db.prepare("SELECT value FROM settings WHERE key = 'maintain'").get()).toEqual({ value: '1' })
     db.close()
     await expect(cli('maintain')).rejects.toMatchObject({ code: 2 })
+  }, 30_000)
+
+  it('adds members from 12 CLI processes at once while the server registers members, all of them', async () => {
+    const file = path.join(dir, 'merivon.db')
+    const db = openDb(file)
+    await seed(db)
+    const api = await buildApp({ db, config: testConfig({ smsFixedCode: '246810' }), kind: 'api' })
+    const post = async (url: string, payload: object) => {
+      const res = await api.inject({ method: 'POST', url, payload })
+      return `${res.statusCode} ${res.body}`
+    }
+    const register = async (mobile: string) => {
+      const sent = await post('/sms/send/code', { bizType: 1, mobile })
+      if (!sent.startsWith('200')) return sent
+      return post('/user/auth/register?code=888888', {
+        code: '246810',
+        mobile,
+        password: 'secret1',
+        profile: { province: '重庆市', city: '市辖区', area: '万州区' },
+      })
+    }
+    try {
+      const n = 12
+      const mobiles = (base: number) => Array.from({ length: n }, (_, i) => String(13900000100 + base + i))
+      const [fromCli, fromApi] = await Promise.all([
+        Promise.all(
+          mobiles(0).map((m) => cliRun(['member', 'add', '--mobile', m, '--password', 'secret1', '--referrer', '888888'])),
+        ),
+        Promise.all(mobiles(50).map(register)),
+      ])
+      expect(fromCli.filter((r) => r.code !== 0 || !/^\d{6}\n$/.test(r.stdout))).toEqual([])
+      expect(fromApi.filter((r) => !r.startsWith('200'))).toEqual([])
+      expect(db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(1 + 2 * n)
+      // Every member has a wallet and a node of its own, placed three to a parent.
+      expect(db.prepare('SELECT count(*) FROM wallets').pluck().get()).toBe(1 + 2 * n)
+      expect(db.prepare('SELECT count(*) FROM nodes').pluck().get()).toBe(1 + 2 * n)
+      expect(db.prepare('SELECT max(c) FROM (SELECT count(*) AS c FROM nodes GROUP BY parent_id)').pluck().get()).toBe(3)
+      expectLedgerBalanced(db)
+    } finally {
+      await api.close()
+      db.close()
+    }
+  }, 60_000)
+
+  it('reports a database that stays busy in one line, changing nothing', async () => {
+    const file = path.join(dir, 'merivon.db')
+    const db = openDb(file)
+    await seed(db)
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      const r = await cliRun(['maintain', 'on'], { SANDBOX_BUSY_TIMEOUT_MS: '200' })
+      expect(r.code).toBe(3)
+      expect(r.stderr.trim().split('\n')).toHaveLength(1)
+      expect(r.stderr).toMatch(/stayed busy for 200 ms; nothing was changed/)
+    } finally {
+      db.exec('ROLLBACK')
+    }
+    expect(db.prepare("SELECT value FROM settings WHERE key = 'maintain'").pluck().get()).toBe('0')
+    db.close()
   }, 30_000)
 })

@@ -5,6 +5,7 @@ import { badRequest, unauthorized } from '../lib/errors.js'
 import { MOBILE_RE } from '../lib/format.js'
 import { int, obj, secret, str } from '../lib/schema.js'
 import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
+import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { createMember } from '../services/members.js'
@@ -64,17 +65,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkPassword(password)
       if (!profile.province || !profile.city || !profile.area) throw badRequest('请选择区域')
       const passwordHash = await hashSecret(password)
-      // From here on no await: the code check and the insert happen as one step.
-      if (!consumeCode(db, { mobile, bizType: BizType.register, code: req.body.code, now: now() })) throw smsRefused()
-      const created = createMember(db, {
-        mobile,
-        passwordHash,
-        referrerId: referrer.id,
-        province: profile.province,
-        city: profile.city,
-        area: profile.area,
-        now: now(),
+      // The code is used up together with the member's creation: when the creation fails
+      // (the mobile was registered meanwhile) the code stays as it was. A wrong code is
+      // answered after the transaction, so its counted failure is kept.
+      const created = tx(db, () => {
+        if (!consumeCode(db, { mobile, bizType: BizType.register, code: req.body.code, now: now() })) return null
+        return createMember(db, {
+          mobile,
+          passwordHash,
+          referrerId: referrer.id,
+          province: profile.province,
+          city: profile.city,
+          area: profile.area,
+          now: now(),
+        })
       })
+      if (!created) throw smsRefused()
       return { id: created.id }
     },
   )
@@ -88,12 +94,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
       checkPassword(password)
       const passwordHash = await hashSecret(password)
-      if (!consumeCode(db, { mobile, bizType: BizType.recover, code: req.body.code, now: now() })) throw smsRefused()
-      const m = members.byMobile(db, mobile)
-      if (!m) throw badRequest('该手机号未注册')
-      members.setPassword(db, m.id, passwordHash)
-      // A new password ends the sessions opened with the old one.
-      tokens.revokeAll(db, m.id)
+      const changed = tx(db, () => {
+        if (!consumeCode(db, { mobile, bizType: BizType.recover, code: req.body.code, now: now() })) return false
+        const m = members.byMobile(db, mobile)
+        if (!m) throw badRequest('该手机号未注册')
+        members.setPassword(db, m.id, passwordHash)
+        // A new password ends the sessions opened with the old one.
+        tokens.revokeAll(db, m.id)
+        return true
+      })
+      if (!changed) throw smsRefused()
       return { succeed: true }
     },
   )

@@ -4,6 +4,7 @@ import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { defaultName } from '../lib/format.js'
 import { obj, str } from '../lib/schema.js'
+import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
@@ -47,20 +48,24 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { mobile, code } = req.body
       checkMobile(mobile)
-      if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
-      const ok = consumeCode(db, {
-        mobile,
-        bizType: BizType.changeMobile,
-        code,
-        now: app.deps.now(),
-        memberId: req.member.id,
-      })
-      if (!ok) throw smsRefused()
-      db.transaction(() => {
+      // The number check, the code's use and the change are one step: a code is never used
+      // up for a change that does not happen.
+      const changed = tx(db, () => {
+        if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
+        const ok = consumeCode(db, {
+          mobile,
+          bizType: BizType.changeMobile,
+          code,
+          now: app.deps.now(),
+          memberId: req.member.id,
+        })
+        if (!ok) return false
         members.setMobile(db, req.member.id, mobile)
         // The login moved to the new number: every open session must log in again.
         tokens.revokeAll(db, req.member.id)
-      })()
+        return true
+      })
+      if (!changed) throw smsRefused()
       return { succeed: true }
     },
   )

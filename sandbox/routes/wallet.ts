@@ -4,6 +4,7 @@ import { badRequest } from '../lib/errors.js'
 import { yuan } from '../lib/money.js'
 import { obj, secret, str } from '../lib/schema.js'
 import { hashSecret } from '../lib/secrets.js'
+import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as wallets from '../repo/wallets.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
@@ -33,8 +34,12 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     if (mobile !== ownMobile) throw badRequest('请使用当前账户手机号')
     if (!PAY_PASS_RE.test(payPass)) throw badRequest('支付密码须为6位数字')
     const hash = await hashSecret(payPass)
-    if (!consumeCode(db, { mobile, bizType: BizType.payPass, code, now: app.deps.now(), memberId })) throw smsRefused()
-    members.setPayPass(db, memberId, hash)
+    const stored = tx(db, () => {
+      if (!consumeCode(db, { mobile, bizType: BizType.payPass, code, now: app.deps.now(), memberId })) return false
+      members.setPayPass(db, memberId, hash)
+      return true
+    })
+    if (!stored) throw smsRefused()
     return { succeed: true }
   }
 
