@@ -1,0 +1,85 @@
+// Receiving bank account: enter one (the bank chosen from the directory), or see the
+// stored one read-only, where a missing branch may be added once.
+import { computed, reactive, shallowRef } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { BankAccount } from '../../contracts/wallet'
+import { BankDirectory, type BankDirectoryRow } from '../../data/bankDirectory'
+
+const emptyBank = (): BankAccount => ({ bankName: '', unionpayNo: '', branchName: '', userName: '', accountName: '' })
+
+/** Rows whose name contains `text`, in directory order; every row for an empty text. */
+export function searchBanks(rows: readonly BankDirectoryRow[], text: string): BankDirectoryRow[] {
+  return rows.filter((r) => r.UnionpayName.includes(text))
+}
+
+export function useAccounts(ctx: Ctx) {
+  const state = reactive({
+    bank: emptyBank(),
+    searchBank: '',
+    isFocus: false,
+    isBank: false,
+    isBankEdit: false,
+    showConfirm: false,
+  })
+  const unionpays = shallowRef<readonly BankDirectoryRow[]>([])
+  const matches = computed(() => searchBanks(unionpays.value, state.searchBank))
+  /** The drop-down shows while the search field has the focus and something matches. */
+  const showDropdown = computed(() => state.isFocus && matches.value.length > 0)
+  const warn = (text: string) => ctx.ui.toast(text, 2000)
+
+  async function onShow() {
+    unionpays.value = BankDirectory
+    ctx.ui.loading()
+    try {
+      const body = (await ctx.api.wallet.userAccounts()).data
+      const stored = body && Array.isArray(body.data) ? body.data[0] : undefined
+      if (stored) {
+        state.bank = { ...emptyBank(), ...stored }
+        state.isBank = true
+        state.searchBank = stored.bankName ?? ''
+        state.isBankEdit = !stored.branchName
+      }
+    } catch {
+      // The api client showed why; the form stays as it is.
+    } finally {
+      ctx.ui.hideLoading()
+    }
+  }
+
+  function setFocus(focus: boolean) {
+    state.isFocus = focus
+  }
+
+  function choose(row: BankDirectoryRow) {
+    state.bank.bankName = row.UnionpayName
+    state.bank.unionpayNo = String(row.UnionpayNo)
+    state.searchBank = row.UnionpayName
+    state.isFocus = false
+  }
+
+  function save() {
+    const b = state.bank
+    if (!b.branchName) return warn('请输入开户行名称')
+    if (!b.userName) return warn('请输入姓名')
+    if (!b.bankName || !b.unionpayNo) return warn('请选择开户行')
+    if (!b.accountName) return warn('请输入银行卡号')
+    state.showConfirm = true
+  }
+
+  async function confirmSave() {
+    state.showConfirm = false
+    ctx.ui.loading()
+    try {
+      if (state.isBankEdit) await ctx.api.wallet.updateAccount({ branchName: state.bank.branchName })
+      else await ctx.api.wallet.setAccount({ ...state.bank })
+    } catch {
+      return ctx.ui.hideLoading()
+    }
+    ctx.ui.hideLoading()
+    state.isBank = true
+    ctx.ui.toast('设置成功', 2000)
+    ctx.nav.back()
+  }
+
+  return { state, unionpays, matches, showDropdown, onShow, setFocus, choose, save, confirmSave }
+}

@@ -1,0 +1,56 @@
+// Recharge, first screen: choose WeChat (paid here, at once) or bank card (the bank
+// recharge screen). A WeChat recharge creates a recharge order, turns it into WeChat
+// order information and hands that to the phone's payment.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { usePayGate } from '../../components/payGate'
+
+export const WAY_WECHAT = 0
+export const WAY_BANK = 1
+
+export function useRechargeMethod(ctx: Ctx) {
+  const gate = usePayGate(ctx)
+  const state = reactive({ amount: '', check: WAY_WECHAT, showSuccess: false })
+
+  function choose(way: number) {
+    state.check = way
+  }
+
+  async function next() {
+    if (state.check === WAY_BANK) return ctx.nav.open('Recharge')
+    ctx.ui.loading()
+    if (!state.amount) {
+      ctx.ui.hideLoading()
+      return ctx.ui.toast('请输入充值金额', 2000)
+    }
+    await gate.open(payWechat)
+  }
+
+  async function payWechat(payPass: string) {
+    const total = Number(state.amount)
+    ctx.ui.loading()
+    try {
+      const res = await ctx.api.wallet.recharge({ moneyNum: total, payPass, type: 'WeiXin' })
+      const orderId = res.data?.data?.id
+      // Without a recharge order there is nothing to pay.
+      if (orderId === undefined || orderId === null || orderId === '') return
+      const info = await ctx.api.wallet.pay(
+        { body: '充值', tradeType: 'App', orderId, source: 'Recharge', total },
+        { appId: ctx.config.wechatAppId },
+      )
+      await ctx.platform.payment.wechatPay(info.data)
+      state.showSuccess = true
+    } catch {
+      // A refusal was shown by the api client; a cancelled payment is silent.
+    } finally {
+      ctx.ui.hideLoading()
+    }
+  }
+
+  function closeSuccess() {
+    state.showSuccess = false
+    ctx.nav.back()
+  }
+
+  return { state, gate, choose, next, closeSuccess }
+}

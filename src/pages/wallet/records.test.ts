@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { walletRecord } from '../../test/fixtures'
+import { filterAmount, kindLabel, rechargeAmount, reviewText, signedAmount } from './records'
+
+describe('record texts', () => {
+  it.each([
+    [1, '充值', '+100.00'],
+    [2, '转账', '-100.00'],
+    [3, '提现', '-100.00'],
+    [4, '转入', '+100.00'],
+    [5, '', '100.00'],
+    [6, '转账', '+100.00'],
+    [7, '多分', '+100.00'],
+    [8, '余额扣除', '-100.00'],
+  ])('kind %i reads %j with %j', (recordState, label, amount) => {
+    const rec = walletRecord({ recordState, moneyNum: '100.00' })
+    expect([kindLabel(rec), signedAmount(rec)]).toEqual([label, amount])
+  })
+
+  it.each([
+    [-1, '待审核', '50'],
+    [-2, '审核失败', '50'],
+    [1, '审核成功', '+50'],
+    [0, '', '50'],
+  ])('a recharge in review state %i shows %j and %j', (moneyState, text, amount) => {
+    const rec = walletRecord({ moneyState, moneyNum: 50 })
+    expect([reviewText(rec), rechargeAmount(rec)]).toEqual([text, amount])
+  })
+
+  it('amount fields keep only digits and points', () => {
+    expect(filterAmount('-12a.5b0 ')).toBe('12.50')
+  })
+})

@@ -1,0 +1,75 @@
+// How the wallet screens show a record: the kind label and sign, the signed amount,
+// the review-state text, and the amount-field filter.
+import type { WalletListBody, WalletRecord } from '../../contracts/wallet'
+import Big from 'big.js'
+import type { ResponseEnvelope } from '../../core/api/client'
+
+interface Kind {
+  label: string
+  sign: '+' | '-'
+}
+
+const KINDS: Record<number, Kind> = {
+  1: { label: '充值', sign: '+' },
+  2: { label: '转账', sign: '-' },
+  3: { label: '提现', sign: '-' },
+  4: { label: '转入', sign: '+' },
+  6: { label: '转账', sign: '+' },
+  7: { label: '多分', sign: '+' },
+  8: { label: '余额扣除', sign: '-' },
+}
+
+/** The kind label of the overview; empty for a kind the client does not know. */
+export const kindLabel = (rec: WalletRecord): string => KINDS[Number(rec.recordState)]?.label ?? ''
+
+/** The sign and the amount, as the overview shows it; an unknown kind gets no sign. */
+export const signedAmount = (rec: WalletRecord): string => `${KINDS[Number(rec.recordState)]?.sign ?? ''}${rec.moneyNum ?? ''}`
+
+/** Review state of a recharge or a withdrawal. */
+export function reviewText(rec: WalletRecord): string {
+  switch (Number(rec.moneyState)) {
+    case -1:
+      return '待审核'
+    case -2:
+      return '审核失败'
+    case 1:
+      return '审核成功'
+    default:
+      return ''
+  }
+}
+
+export const isPending = (rec: WalletRecord): boolean => Number(rec.moneyState) === -1
+
+/** A recharge counts ("+") only once it is accepted. */
+export const rechargeAmount = (rec: WalletRecord): string => `${Number(rec.moneyState) === 1 ? '+' : ''}${rec.moneyNum ?? ''}`
+
+/** Shown for "0 when absent" amounts. */
+export const orZero = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
+
+/** Amount fields keep only the digits 0 to 9 and the point. */
+export const filterAmount = (text: string): string => text.replace(/[^0-9.]/g, '')
+
+/** The record lists load 20 records a page. */
+export const PAGE_SIZE = 20
+
+export type Loader = (q: { page: number }) => Promise<ResponseEnvelope<WalletListBody>>
+
+/** Reads a `data` + top-level `total` page. */
+export async function walletPage(load: Loader, page: number) {
+  const body = (await load({ page })).data
+  const items = body && Array.isArray(body.data) ? body.data : []
+  const total = body && typeof body.total === 'number' ? body.total : 0
+  return { items, total }
+}
+
+
+/** The exact decimal value of an amount, or undefined when it is empty or not a number. */
+export function decimal(v: unknown): Big | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  try {
+    return new Big(v as string | number)
+  } catch {
+    return undefined
+  }
+}
