@@ -2,6 +2,7 @@
 // stored one read-only, where a missing branch may be added once.
 import { computed, reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { useSubmit } from '../../core/app/submit'
 import type { BankAccount } from '../../contracts/wallet'
 import { BankDirectory, type BankDirectoryRow } from '../../data/bankDirectory'
 
@@ -13,6 +14,7 @@ export function searchBanks(rows: readonly BankDirectoryRow[], text: string): Ba
 }
 
 export function useAccounts(ctx: Ctx) {
+  const submit = useSubmit(ctx)
   const state = reactive({
     bank: emptyBank(),
     searchBank: '',
@@ -25,7 +27,6 @@ export function useAccounts(ctx: Ctx) {
   const matches = computed(() => searchBanks(unionpays.value, state.searchBank))
   /** The drop-down shows while the search field has the focus and something matches. */
   const showDropdown = computed(() => state.isFocus && matches.value.length > 0)
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   async function onShow() {
     unionpays.value = BankDirectory
@@ -59,23 +60,19 @@ export function useAccounts(ctx: Ctx) {
 
   function save() {
     const b = state.bank
-    if (!b.branchName) return warn('请输入开户行名称')
-    if (!b.userName) return warn('请输入姓名')
-    if (!b.bankName || !b.unionpayNo) return warn('请选择开户行')
-    if (!b.accountName) return warn('请输入银行卡号')
+    if (!b.branchName) return ctx.ui.warn('请输入开户行名称')
+    if (!b.userName) return ctx.ui.warn('请输入姓名')
+    if (!b.bankName || !b.unionpayNo) return ctx.ui.warn('请选择开户行')
+    if (!b.accountName) return ctx.ui.warn('请输入银行卡号')
     state.showConfirm = true
   }
 
   async function confirmSave() {
     state.showConfirm = false
-    ctx.ui.loading()
-    try {
-      if (state.isBankEdit) await ctx.api.wallet.updateAccount({ branchName: state.bank.branchName })
-      else await ctx.api.wallet.setAccount({ ...state.bank })
-    } catch {
-      return ctx.ui.hideLoading()
-    }
-    ctx.ui.hideLoading()
+    const sent = await submit.run(() =>
+      state.isBankEdit ? ctx.api.wallet.updateAccount({ branchName: state.bank.branchName }) : ctx.api.wallet.setAccount({ ...state.bank }),
+    )
+    if (!sent.ok) return
     state.isBank = true
     ctx.ui.toast('设置成功', 2000)
     ctx.nav.back()

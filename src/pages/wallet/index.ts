@@ -5,16 +5,18 @@ import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord, WalletSummary } from '../../contracts/wallet'
+import { readBareList } from '../../api/paging'
+import { PAGE_SIZE } from './records'
 
 export function useWallet(ctx: Ctx) {
   const state = reactive({ account: { realNum: 0, virtuaNum: 0, freezeNum: 0 } as WalletSummary })
 
-  // The latest records come as a bare list and are never paged further.
+  // The latest records come as a bare list, always page 1, and are never paged further.
   const list = usePagedList<WalletRecord>({
-    pageSize: 20,
-    async load() {
+    pageSize: PAGE_SIZE,
+    async load(page, size) {
       const body = (await ctx.api.wallet.walletDetailList({ page: 1 })).data
-      return { items: Array.isArray(body) ? body : [], total: 0 }
+      return { ...readBareList<WalletRecord>(body, page, size), finished: true }
     },
   })
 
@@ -33,7 +35,7 @@ export function useWallet(ctx: Ctx) {
   function tapAdvert() {
     const ruleId = Number(ctx.user.rank ? ctx.user.rank.ruleId : 0)
     if (ruleId >= 1) ctx.nav.open('Invite')
-    else ctx.ui.toast('请先升级噢', 2000)
+    else ctx.ui.warn('请先升级噢')
   }
 
   return {

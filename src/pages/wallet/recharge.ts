@@ -2,11 +2,13 @@
 // app, then files the amount here; the back office reviews it.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import type { FirmAccount } from '../../contracts/wallet'
 
 export function useRecharge(ctx: Ctx) {
   const gate = usePayGate(ctx)
+  const submit = useSubmit(ctx)
   const state = reactive({
     amount: '',
     firmAccount: { id: '', firmName: '', accountName: '', bankName: '' } as FirmAccount,
@@ -38,7 +40,7 @@ export function useRecharge(ctx: Ctx) {
     ctx.ui.loading()
     if (!state.amount) {
       ctx.ui.hideLoading()
-      return ctx.ui.toast('请输入充值金额', 2000)
+      return ctx.ui.warn('请输入充值金额')
     }
     let has: boolean
     try {
@@ -55,13 +57,8 @@ export function useRecharge(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    ctx.ui.loading()
-    try {
-      await ctx.api.wallet.recharge({ moneyNum: Number(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' })
-    } catch {
-      return ctx.ui.hideLoading()
-    }
-    ctx.ui.hideLoading()
+    const sent = await submit.run(() => ctx.api.wallet.recharge({ moneyNum: Number(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' }))
+    if (!sent.ok) return
     ctx.ui.toast('提交成功', 2000)
     ctx.nav.open('RecordDetail')
   }

@@ -21,7 +21,7 @@ export function useRechargeMethod(ctx: Ctx) {
     ctx.ui.loading()
     if (!state.amount) {
       ctx.ui.hideLoading()
-      return ctx.ui.toast('请输入充值金额', 2000)
+      return ctx.ui.warn('请输入充值金额')
     }
     await gate.open(payWechat)
   }

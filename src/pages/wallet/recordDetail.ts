@@ -6,7 +6,8 @@ import type { Ctx } from '../../core/ctx'
 import type { Query } from '../../core/router/types'
 import { usePagedList, type PagedList } from '../../core/pagedList'
 import type { WalletRecord } from '../../contracts/wallet'
-import { PAGE_SIZE, walletPage, type Loader } from './records'
+import { pagesFromOne, type PageLoader } from '../../api/paging'
+import { PAGE_SIZE } from './records'
 
 export const RECORD_TABS = ['充值记录', '转账记录', '转入记录', '提现记录'] as const
 /** The tab asked for by `index`; anything else is the first tab. */
@@ -17,7 +18,9 @@ export function tabOf(query: Query | undefined): number {
 
 export function useRecordDetail(ctx: Ctx) {
   const w = ctx.api.wallet
-  const loaders: Loader[] = [w.rechargeList, w.transferList, w.intoList, w.withdrawList]
+  const loaders: PageLoader<WalletRecord>[] = [w.rechargeList, w.transferList, w.intoList, w.withdrawList].map((call) =>
+    pagesFromOne<WalletRecord>((page) => call({ page })),
+  )
   const state = reactive({ current: 0 })
   const lists = shallowReactive<(PagedList<WalletRecord> | undefined)[]>([undefined, undefined, undefined, undefined])
   let query: Query = {}
@@ -25,7 +28,7 @@ export function useRecordDetail(ctx: Ctx) {
   function listOf(tab: number): PagedList<WalletRecord> {
     let list = lists[tab]
     if (!list) {
-      list = usePagedList<WalletRecord>({ pageSize: PAGE_SIZE, load: (page) => walletPage(loaders[tab], page) })
+      list = usePagedList<WalletRecord>({ pageSize: PAGE_SIZE, load: loaders[tab] })
       lists[tab] = list
     }
     return list
@@ -34,7 +37,7 @@ export function useRecordDetail(ctx: Ctx) {
   /** Makes `tab` current and loads it again from page 1. */
   function select(tab: number) {
     state.current = tab
-    return listOf(tab).refresh()
+    return listOf(tab).reload()
   }
 
   function onLoad(q: Query) {

@@ -1,8 +1,6 @@
 // How the wallet screens show a record: the kind label and sign, the signed amount,
 // the review-state text, and the amount-field filter.
-import type { WalletListBody, WalletRecord } from '../../contracts/wallet'
-import Big from 'big.js'
-import type { ResponseEnvelope } from '../../core/api/client'
+import type { WalletRecord } from '../../contracts/wallet'
 
 interface Kind {
   label: string
@@ -52,24 +50,3 @@ export const filterAmount = (text: string): string => text.replace(/[^0-9.]/g, '
 
 /** The record lists load 20 records a page. */
 export const PAGE_SIZE = 20
-
-export type Loader = (q: { page: number }) => Promise<ResponseEnvelope<WalletListBody>>
-
-/** Reads a `data` + top-level `total` page. */
-export async function walletPage(load: Loader, page: number) {
-  const body = (await load({ page })).data
-  const items = body && Array.isArray(body.data) ? body.data : []
-  const total = body && typeof body.total === 'number' ? body.total : 0
-  return { items, total }
-}
-
-
-/** The exact decimal value of an amount, or undefined when it is empty or not a number. */
-export function decimal(v: unknown): Big | undefined {
-  if (v === undefined || v === null || v === '') return undefined
-  try {
-    return new Big(v as string | number)
-  } catch {
-    return undefined
-  }
-}

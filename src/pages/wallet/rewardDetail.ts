@@ -3,11 +3,12 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord, WalletSummary } from '../../contracts/wallet'
-import { PAGE_SIZE, walletPage } from './records'
+import { pagesFromOne } from '../../api/paging'
+import { PAGE_SIZE } from './records'
 
 export function useRewardDetail(ctx: Ctx) {
   const state = reactive({ account: { virtuaNum: 0 } as WalletSummary })
-  const list = usePagedList<WalletRecord>({ pageSize: PAGE_SIZE, load: (page) => walletPage(ctx.api.wallet.virtualList, page) })
+  const list = usePagedList<WalletRecord>({ pageSize: PAGE_SIZE, load: pagesFromOne((page) => ctx.api.wallet.virtualList({ page })) })
 
   async function onShow() {
     try {

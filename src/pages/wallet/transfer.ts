@@ -2,6 +2,7 @@
 // first (the check control), then the amount goes out with the pay password.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { filterAmount } from './records'
 
@@ -9,14 +10,14 @@ const MOBILE_RE = /^1\d{10}$/
 
 export function useTransfer(ctx: Ctx) {
   const gate = usePayGate(ctx)
+  const submit = useSubmit(ctx)
   const state = reactive({ mobile: '', checkMobile: false, amount: '' })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
   const ownMobile = () => (ctx.user.user ? ctx.user.user.mobile : '')
 
   /** Confirms the recipient, or releases a confirmed one (without a call). */
   async function toggleCheck() {
-    if (!MOBILE_RE.test(state.mobile)) return warn('请输入11位的手机号')
-    if (state.mobile === ownMobile()) return warn('不允许给自己转账')
+    if (!MOBILE_RE.test(state.mobile)) return ctx.ui.warn('请输入11位的手机号')
+    if (state.mobile === ownMobile()) return ctx.ui.warn('不允许给自己转账')
     if (state.checkMobile) {
       state.checkMobile = false
       return
@@ -37,21 +38,16 @@ export function useTransfer(ctx: Ctx) {
   }
 
   async function confirm() {
-    if (!state.mobile) return warn('请输入收款人手机')
-    if (!state.checkMobile) return warn('请确认收款人手机')
-    if (!state.amount) return warn('请输入转账金额')
+    if (!state.mobile) return ctx.ui.warn('请输入收款人手机')
+    if (!state.checkMobile) return ctx.ui.warn('请确认收款人手机')
+    if (!state.amount) return ctx.ui.warn('请输入转账金额')
     ctx.ui.loading()
     await gate.open(send)
   }
 
   async function send(payPass: string) {
-    ctx.ui.loading()
-    try {
-      await ctx.api.wallet.transfer({ iphone: state.mobile, payPass, moneyNum: Number(state.amount) })
-    } catch {
-      return ctx.ui.hideLoading()
-    }
-    ctx.ui.hideLoading()
+    const sent = await submit.run(() => ctx.api.wallet.transfer({ iphone: state.mobile, payPass, moneyNum: Number(state.amount) }))
+    if (!sent.ok) return
     ctx.ui.toast('转账成功', 2000)
     ctx.nav.open('RecordDetail', { index: 1 })
   }

@@ -2,16 +2,17 @@
 // (that blocks nothing) while amount plus fee is over the balance.
 import { reactive, watch } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
-import { decimal, filterAmount } from './records'
+import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'
+import { filterAmount } from './records'
 
 export const MIN_WITHDRAW = 100
-export const FEE_RATE = '0.05'
 
 export function useWithdraw(ctx: Ctx) {
   const gate = usePayGate(ctx)
+  const submit = useSubmit(ctx)
   const state = reactive({ amount: '', balance: 0 as number | string, noAccount: false })
-  const warn = (text: string) => ctx.ui.toast(text, 2000)
 
   async function hasAccount(): Promise<boolean> {
     const body = (await ctx.api.wallet.userAccounts()).data
@@ -35,16 +36,14 @@ export function useWithdraw(ctx: Ctx) {
 
   /** Amount plus fee over the balance; an empty or unreadable amount is not. */
   function overBalance(): boolean {
-    const amount = decimal(state.amount)
-    const balance = decimal(state.balance)
-    if (!amount || !balance) return false
-    return amount.plus(amount.times(FEE_RATE)).gt(balance)
+    const amount = parseAmount(state.amount)
+    return amount !== null && moneyGt(withFee(amount), state.balance)
   }
 
   watch(
     () => state.amount,
     () => {
-      if (overBalance()) warn('提现金额超过余额')
+      if (overBalance()) ctx.ui.warn('提现金额超过余额')
     },
   )
 
@@ -53,9 +52,9 @@ export function useWithdraw(ctx: Ctx) {
   }
 
   async function confirm() {
-    const amount = decimal(state.amount)
-    if (amount && amount.lt(MIN_WITHDRAW)) return warn('提现金额必须大于100')
-    if (!state.amount) return warn('请输入提现的金额')
+    const amount = parseAmount(state.amount)
+    if (amount && moneyLt(amount, MIN_WITHDRAW)) return ctx.ui.warn('提现金额必须大于100')
+    if (!state.amount) return ctx.ui.warn('请输入提现的金额')
     ctx.ui.loading()
     let has: boolean
     try {
@@ -72,13 +71,8 @@ export function useWithdraw(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    ctx.ui.loading()
-    try {
-      await ctx.api.wallet.withdraw({ moneyNum: Number(state.amount), payPass })
-    } catch {
-      return ctx.ui.hideLoading()
-    }
-    ctx.ui.hideLoading()
+    const sent = await submit.run(() => ctx.api.wallet.withdraw({ moneyNum: Number(state.amount), payPass }))
+    if (!sent.ok) return
     ctx.ui.toast('提交成功', 2000)
     ctx.nav.open('RecordDetail', { index: 3 })
   }
