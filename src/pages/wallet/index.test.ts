@@ -12,7 +12,7 @@ describe('wallet overview', () => {
     await m.onShow()
     await m.list.loadMore()
     await m.list.loadMore()
-    expect(m.state.account).toEqual({ realNum: 12.5, virtuaNum: 3 })
+    expect(m.account.value).toEqual({ realNum: 12.5, virtuaNum: 3 })
     expect([m.list.items.length, m.list.status]).toEqual([2, 'done'])
     expect(t.http.requests.filter((r) => r.path === '/wallet/record/walletDetailList').map((r) => r.query)).toEqual([{ page: 1 }])
   })
@@ -22,7 +22,7 @@ describe('wallet overview', () => {
     t.http.on('GET /wallet/wallets/showMoney', { statusCode: 500, data: { code: 500, detail: '失败' } })
     const m = useWallet(t.ctx)
     await m.onShow()
-    expect(m.state.account).toEqual({ realNum: 0, virtuaNum: 0, freezeNum: 0 })
+    expect(m.account.value).toEqual({ realNum: 0, virtuaNum: 0, freezeNum: 0 })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Wallet overview: balance and points, the entries to the money screens, and the
 // latest movements (one page, refreshed by pulling down).
-import { reactive } from 'vue'
+import { computed } from 'vue'
+import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
@@ -9,7 +10,12 @@ import { readBareList } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 
 export function useWallet(ctx: Ctx) {
-  const state = reactive({ account: { realNum: 0, virtuaNum: 0, freezeNum: 0 } as WalletSummary })
+  // A failed reload keeps the numbers shown before; before any answer they read 0.
+  const summary = useLoad(async () => {
+    const body = (await ctx.api.wallet.showMoney()).data
+    return body && typeof body === 'object' ? body : {}
+  })
+  const account = computed<WalletSummary>(() => summary.data ?? { realNum: 0, virtuaNum: 0, freezeNum: 0 })
 
   // The latest records come as a bare list, always page 1, and are never paged further.
   const list = usePagedList<WalletRecord>({
@@ -20,13 +26,8 @@ export function useWallet(ctx: Ctx) {
     },
   })
 
-  async function onShow() {
-    try {
-      const body = (await ctx.api.wallet.showMoney()).data
-      if (body && typeof body === 'object') state.account = body
-    } catch {
-      // The numbers shown before stay.
-    }
+  function onShow() {
+    return summary.load()
   }
 
   const open = (name: RouteName) => () => ctx.nav.open(name)
@@ -39,7 +40,8 @@ export function useWallet(ctx: Ctx) {
   }
 
   return {
-    state,
+    summary,
+    account,
     list,
     onShow,
     tapAdvert,

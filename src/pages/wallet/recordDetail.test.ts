@@ -61,6 +61,6 @@ describe('points record screen', () => {
     const m = useRewardDetail(t.ctx)
     await m.onShow()
     await m.list.loadMore()
-    expect([m.state.account.virtuaNum, m.list.items.length, m.list.status]).toEqual([7, 1, 'done'])
+    expect([m.account.value.virtuaNum, m.list.items.length, m.list.status]).toEqual([7, 1, 'done'])
   })
 })

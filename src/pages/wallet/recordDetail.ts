@@ -10,6 +10,8 @@ import { pagesFromOne, type PageLoader } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 
 export const RECORD_TABS = ['充值记录', '转账记录', '转入记录', '提现记录'] as const
+/** The title of each record, by tab. */
+export const RECORD_TITLES = ['充值', '转账', '转入到余额', '提现'] as const
 /** The tab asked for by `index`; anything else is the first tab. */
 export function tabOf(query: Query | undefined): number {
   const n = Number(query?.index ?? 0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { walletRecord } from '../../test/fixtures'
-import { filterAmount, kindLabel, rechargeAmount, reviewText, signedAmount } from './records'
+import { filterAmount, kindLabel, rechargeAmount, reviewText, signedAmount, transferAmount, transferParty } from './records'
 
 describe('record texts', () => {
   it.each([
@@ -25,6 +25,14 @@ describe('record texts', () => {
   ])('a recharge in review state %i shows %j and %j', (moneyState, text, amount) => {
     const rec = walletRecord({ moneyState, moneyNum: 50 })
     expect([reviewText(rec), rechargeAmount(rec)]).toEqual([text, amount])
+  })
+
+  it.each([
+    [6, '转款账户', '+8'],
+    [2, '收款账户', '-8'],
+  ])('a transfer of kind %i names the %j and shows %j', (recordState, party, amount) => {
+    const rec = walletRecord({ recordState, moneyNum: 8 })
+    expect([transferParty(rec), transferAmount(rec)]).toEqual([party, amount])
   })
 
   it('amount fields keep only digits and points', () => {

@@ -50,3 +50,15 @@ export const filterAmount = (text: string): string => text.replace(/[^0-9.]/g, '
 
 /** The record lists load 20 records a page. */
 export const PAGE_SIZE = 20
+
+/** Who the other side of a transfer is: the payee of an outgoing one, the payer of an incoming one. */
+export function transferParty(rec: WalletRecord): string {
+  const kind = Number(rec.recordState)
+  return kind === 2 ? '收款账户' : kind === 6 ? '转款账户' : ''
+}
+
+/** A transfer's amount: "+" coming in, "-" going out. */
+export function transferAmount(rec: WalletRecord): string {
+  const kind = Number(rec.recordState)
+  return `${kind === 6 ? '+' : kind === 2 ? '-' : ''}${rec.moneyNum ?? ''}`
+}

@@ -1,5 +1,6 @@
 // Points record screen: the points held and the points earned per referred member.
-import { reactive } from 'vue'
+import { computed } from 'vue'
+import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../core/ctx'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord, WalletSummary } from '../../contracts/wallet'
@@ -7,17 +8,16 @@ import { pagesFromOne } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 
 export function useRewardDetail(ctx: Ctx) {
-  const state = reactive({ account: { virtuaNum: 0 } as WalletSummary })
+  const summary = useLoad(async () => {
+    const body = (await ctx.api.wallet.showMoney()).data
+    return body && typeof body === 'object' ? body : {}
+  })
+  const account = computed<WalletSummary>(() => summary.data ?? { virtuaNum: 0 })
   const list = usePagedList<WalletRecord>({ pageSize: PAGE_SIZE, load: pagesFromOne((page) => ctx.api.wallet.virtualList({ page })) })
 
-  async function onShow() {
-    try {
-      const body = (await ctx.api.wallet.showMoney()).data
-      if (body && typeof body === 'object') state.account = body
-    } catch {
-      // The number shown before stays.
-    }
+  function onShow() {
+    return summary.load()
   }
 
-  return { state, list, onShow }
+  return { summary, account, list, onShow }
 }

@@ -10,7 +10,7 @@ export const MIN_POINTS = 10
 export function useTransferInto(ctx: Ctx) {
   const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
-  const state = reactive({ amount: '', reward: 0 as number | string })
+  const state = reactive({ amount: '', reward: 0 as number | string, loading: true })
 
   async function onLoad() {
     try {
@@ -18,6 +18,8 @@ export function useTransferInto(ctx: Ctx) {
       state.reward = body?.virtuaNum ?? 0
     } catch {
       // Stays 0.
+    } finally {
+      state.loading = false
     }
   }
 

@@ -12,7 +12,7 @@ export const MIN_WITHDRAW = 100
 export function useWithdraw(ctx: Ctx) {
   const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
-  const state = reactive({ amount: '', balance: 0 as number | string, noAccount: false })
+  const state = reactive({ amount: '', balance: 0 as number | string, noAccount: false, loading: true })
 
   async function hasAccount(): Promise<boolean> {
     const body = (await ctx.api.wallet.userAccounts()).data
@@ -26,12 +26,17 @@ export function useWithdraw(ctx: Ctx) {
       },
       () => undefined,
     )
-    ctx.api.wallet.showMoney().then(
-      (res) => {
-        state.balance = res.data?.realNum ?? 0
-      },
-      () => undefined,
-    )
+    ctx.api.wallet
+      .showMoney()
+      .then(
+        (res) => {
+          state.balance = res.data?.realNum ?? 0
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        state.loading = false
+      })
   }
 
   /** Amount plus fee over the balance; an empty or unreadable amount is not. */
