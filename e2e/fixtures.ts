@@ -1,5 +1,5 @@
 /**
- * Helpers for the end-to-end specs. Each run has its own sandbox and client build
+ * Helpers for the end-to-end flows. Each run has its own sandbox and client build
  * (scripts/e2e-server.mjs), on ports shifted by E2E_PORT_OFFSET.
  *
  * - `BASE`: the client's address, e.g. `${BASE}#/pages/user/login`.

@@ -1,26 +1,8 @@
-// Build settings, read once at build time. Every name is documented in the README.
+// Build settings, read once at build time from the environment. Every name is documented in the README.
 
-export type EnvName = 'dev' | 'test' | 'pre' | 'prod'
+import type { AppConfig } from '../buildSettings'
 
-export interface EnvRow {
-  BASE_API: string
-  APP_API: string
-  ENV: string
-}
-
-export interface AppConfig {
-  envTable: Record<EnvName, EnvRow>
-  /** The app's WeChat application id, sent as `appId` with every payment. */
-  wechatAppId: string
-  /** Address of the invitation landing page; the invite link is this + "?code=" + code. */
-  inviteLinkBase: string
-  versionName: string
-  versionCode: number
-  /** Address of the fuel-card redemption site shown in the fuel web view; empty when there is none. */
-  oilRedeemUrl: string
-  /** Hosts (host or host:port) besides the housekeeping API's own origin that update packages may come from. */
-  updateHosts: string[]
-}
+export type { AppConfig, EnvName, EnvRow } from '../buildSettings'
 
 const env = import.meta.env
 

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/types'
 import type { Navigator } from './router/types'
 import type { Display } from './app/display'
 import type { UserStore, RouterOptionStore } from './store'
-import type { SessionActions } from './store/sessionActions'
+import type { SessionActions } from '../session/sessionActions'
 import type { Apis } from '../api'
 import type { AppConfig } from './config'
 

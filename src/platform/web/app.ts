@@ -1,5 +1,5 @@
 import type { AppFacilities, KeyValueStorage } from '../types'
-import type { AppConfig } from '../../core/config'
+import type { AppConfig } from '../../buildSettings'
 import type { FileStore } from './files'
 
 export const CONSENT_KEY = 'merivon.privacyConsent'

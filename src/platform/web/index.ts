@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import type { AppConfig } from '../../core/config'
+import type { AppConfig } from '../../buildSettings'
 import { createWebApp } from './app'
 import { createWebClipboard } from './clipboard'
 import { createFileStore } from './files'

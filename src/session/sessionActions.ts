@@ -1,9 +1,9 @@
 // The actions of module `user`: the only code outside the screens that fetches
 // member data. Screens and the lifecycle run them; a caller may wait for each.
-import type { Apis } from '../../api'
-import type { LoginBody } from '../../api/account'
-import type { Navigator } from '../router/types'
-import type { MemberRecord, UserStore } from './index'
+import type { Apis } from '../api'
+import type { LoginBody } from '../api/account'
+import type { Navigator } from '../core/router/types'
+import type { MemberRecord, UserStore } from '../core/store'
 
 export interface SessionActions {
   /** Logs in; with a token in the answer stores it, refreshes the member and starts the upgrade notice check. */
