@@ -1,4 +1,5 @@
 import type { Db } from '../db.js'
+import { tx } from '../lib/tx.js'
 
 export interface AddressRow {
   id: number
@@ -47,7 +48,7 @@ function clearDefault(db: Db, memberId: number): void {
 }
 
 export function insert(db: Db, memberId: number, f: AddressFields, now: number): number {
-  return db.transaction(() => {
+  return tx(db, () => {
     if (f.isDefault) clearDefault(db, memberId)
     const r = db
       .prepare(
@@ -56,12 +57,12 @@ export function insert(db: Db, memberId: number, f: AddressFields, now: number):
       )
       .run({ ...f, memberId, isDefault: f.isDefault ? 1 : 0, now })
     return Number(r.lastInsertRowid)
-  })()
+  })
 }
 
 /** Updates the member's own address; false when no such row is theirs. */
 export function update(db: Db, memberId: number, id: number, f: AddressFields, now: number): boolean {
-  return db.transaction(() => {
+  return tx(db, () => {
     if (!find(db, memberId, id)) return false
     if (f.isDefault) clearDefault(db, memberId)
     db.prepare(
@@ -70,7 +71,7 @@ export function update(db: Db, memberId: number, id: number, f: AddressFields, n
        WHERE id = @id AND member_id = @memberId`,
     ).run({ ...f, id, memberId, isDefault: f.isDefault ? 1 : 0, now })
     return true
-  })()
+  })
 }
 
 export function remove(db: Db, memberId: number, id: number): boolean {
