@@ -8,8 +8,10 @@ import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/address.js'
 import applicationRoutes from './routes/applications.js'
+import commerceRoutes from './routes/commerce.js'
 import fuelRoutes from './routes/fuel.js'
 import housekeepingRoutes from './routes/housekeeping.js'
+import paymentRoutes from './routes/payment.js'
 import teamRoutes from './routes/team.js'
 import upgradeRoutes from './routes/upgrade.js'
 import uploadRoutes from './routes/uploads.js'
@@ -102,6 +104,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(addressRoutes)
     await app.register(walletRoutes)
     await app.register(fuelRoutes)
+    await app.register(commerceRoutes)
+    await app.register(paymentRoutes)
   }
   return app
 }

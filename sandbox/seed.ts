@@ -1,8 +1,11 @@
 import type { Db } from './db.js'
 import { hashSecret } from './lib/secrets.js'
 import { tx } from './lib/tx.js'
+import * as members from './repo/members.js'
 import * as rankRules from './repo/rankRules.js'
+import * as rights from './repo/rights.js'
 import * as settings from './repo/settings.js'
+import { seedCatalogue } from './seed/commerce.js'
 import { createMember } from './services/members.js'
 import { seedUpgrade } from './seeds/upgrade.js'
 
@@ -15,6 +18,9 @@ export const ROOT = {
   city: '市辖区',
   area: '万州区',
 }
+
+/** Coupons (100 yuan) and exchange vouchers the root member starts with. */
+export const ROOT_RIGHTS = { deductionCents: 10000, exchangeCount: 5 }
 
 export const RANK_RULES = [
   { id: 1, name: '体验达人', threshold: 0, price: 99 },
@@ -65,6 +71,15 @@ const steps: SeedStep[] = [
     name: 'housekeeping',
     run(db) {
       settings.set(db, 'maintain', '0')
+    },
+  },
+  { name: 'commerce-catalogue', run: seedCatalogue },
+  {
+    // Coupons and vouchers for the root member, so the mall's coupon and voucher paths show.
+    name: 'root-rights',
+    run(db) {
+      const root = members.byMobile(db, ROOT.mobile)
+      if (root) rights.grant(db, root.id, ROOT_RIGHTS.deductionCents, ROOT_RIGHTS.exchangeCount)
     },
   },
 ]

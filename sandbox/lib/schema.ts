@@ -34,6 +34,9 @@ export const id = () => ({ type: 'integer', minimum: 1 }) as const
 /** 1/0 or true/false, as the client may send either. */
 export const flag = () => ({ anyOf: [{ type: 'integer' }, { type: 'boolean' }] }) as const
 
+/** A list of items; in a query a single value counts as a list of one. */
+export const list = (items: object, maxItems = 20) => ({ type: 'array', items, maxItems }) as const
+
 export function obj(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
   return { type: 'object', properties, required } as const
 }

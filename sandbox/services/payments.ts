@@ -1,0 +1,70 @@
+/**
+ * The sandbox's WeChat payment. `POST /payment/wechat/pay` turns something payable into a
+ * payment with a random id and answers with the order information for the payment
+ * sheet; the sheet confirms by posting that id to `/payment/sandbox/confirm`. A payment
+ * is confirmed once: a second confirmation of the same id answers as the first did and
+ * changes nothing.
+ *
+ * What can be paid is a table of sources, keyed by the `source` field of the pay body.
+ * To add one, write a `PaymentSource` next to the domain it belongs to and add it to
+ * `SOURCES` below:
+ * - `describe(db, member, body)` checks that this member may pay the thing named by
+ *   `body.orderId` now, and returns its id and the amount in cents as the server knows
+ *   it; it throws an `ApiError` to refuse (the pay call then fails with its detail).
+ * - `confirm(db, payment, now)` runs inside the confirmation's immediate transaction,
+ *   exactly once per payment id; it makes the thing paid. Throwing rolls the whole
+ *   confirmation back, so the payment stays unconfirmed and the sheet shows the detail.
+ */
+import type { Db } from '../db.js'
+import { ApiError, badRequest, notFound } from '../lib/errors.js'
+import { centsToYuan } from '../lib/money.js'
+import { newToken } from '../lib/secrets.js'
+import { tx } from '../lib/tx.js'
+import type { MemberRow } from '../repo/members.js'
+import * as payments from '../repo/payments.js'
+import { orderPayment } from './orders.js'
+
+export interface PayRequest {
+  body: string
+  tradeType?: string
+  orderId: number
+  source: string
+  total?: unknown
+  orderSn?: string
+}
+
+export interface PaymentSource {
+  describe(db: Db, member: MemberRow, body: PayRequest): { refId: number; totalCents: number }
+  confirm(db: Db, payment: payments.PaymentRow, now: number): void
+}
+
+const SOURCES: Record<string, PaymentSource> = {
+  Order: orderPayment,
+}
+
+export interface OrderInfo {
+  paymentId: string
+  totalCents: number
+}
+
+/** Creates a payment for the member; refuses unknown sources and what the source refuses. */
+export function startPayment(db: Db, member: MemberRow, body: PayRequest, now: number): OrderInfo {
+  if (!Object.hasOwn(SOURCES, body.source)) throw badRequest('不支持的支付类型')
+  const { refId, totalCents } = SOURCES[body.source].describe(db, member, body)
+  const id = newToken()
+  payments.insert(db, { id, source: body.source, ref_id: refId, member_id: member.id, total_cents: totalCents, created_at: now })
+  return { paymentId: id, totalCents }
+}
+
+/** Confirms a payment once; a repeated confirmation of a confirmed payment changes nothing. */
+export function confirmPayment(db: Db, paymentId: string, now: number): { total: string; alreadyConfirmed: boolean } {
+  return tx(db, () => {
+    const p = payments.byId(db, paymentId)
+    if (!p) throw notFound('支付不存在')
+    if (!payments.confirm(db, p.id, now)) return { total: centsToYuan(p.total_cents), alreadyConfirmed: true }
+    const source = SOURCES[p.source]
+    if (!source) throw new ApiError(400, '不支持的支付类型')
+    source.confirm(db, p, now)
+    return { total: centsToYuan(p.total_cents), alreadyConfirmed: false }
+  })
+}
