@@ -155,6 +155,14 @@ describe('operator CLI process', () => {
     }
   }, 60_000)
 
+  it('lets several processes start on a new data file at once: one schema, one seeded root', async () => {
+    const runs = await Promise.all(Array.from({ length: 6 }, () => cliRun(['maintain', 'on'])))
+    expect(runs.map((r) => [r.code, r.stderr])).toEqual(runs.map(() => [0, '']))
+    const db = openDb(path.join(dir, 'merivon.db'))
+    expect(db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(1)
+    db.close()
+  }, 30_000)
+
   it('reports a database that stays busy in one line, changing nothing', async () => {
     const file = path.join(dir, 'merivon.db')
     const db = openDb(file)
