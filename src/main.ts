@@ -13,6 +13,7 @@ import { createNavigator } from './core/router/navigator'
 import { installHistory, openLinked } from './core/router/history'
 import { ENTRY_ROUTE } from './core/router/routes'
 import { createDisplay } from './core/app/display'
+import { createNetworkStatus } from './core/app/network'
 import { createLifecycle } from './core/app/lifecycle'
 import { createApis } from './api'
 import { selectEnv } from './core/api/client'
@@ -24,9 +25,11 @@ const pinia = createPinia()
 const { user, routerOption } = createSessionStores(pinia, platform.storage)
 const nav = createNavigator({ user, quit: () => platform.app.quit() })
 const ui = createDisplay(platform)
-const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config) })
+const network = createNetworkStatus()
+platform.app.onOnline(() => network.answered())
+const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
 const session = createSessionActions({ user, api, nav })
-const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config }
+const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
 const app = createApp(App, { nav })
 app.use(pinia)

@@ -8,6 +8,7 @@ import type { UserStore, RouterOptionStore } from './store'
 import type { SessionActions } from '../session/sessionActions'
 import type { Apis } from '../api'
 import type { AppConfig } from './config'
+import type { NetworkStatus } from './app/network'
 
 export interface Ctx {
   platform: Platform
@@ -24,6 +25,8 @@ export interface Ctx {
   api: Apis
   /** Build settings. */
   config: AppConfig
+  /** Whether the last request got an answer: drives the shell's network notice. */
+  network: NetworkStatus
 }
 
 export const CTX_KEY: InjectionKey<Ctx> = Symbol('ctx')

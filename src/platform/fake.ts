@@ -217,6 +217,7 @@ export function createFakePlatform() {
 
   const fgHandlers = new Set<() => void>()
   const bgHandlers = new Set<() => void>()
+  const onlineHandlers = new Set<() => void>()
   const app = {
     consent: true,
     versionCodeValue: 1242,
@@ -257,6 +258,14 @@ export function createFakePlatform() {
     onBackground(handler: () => void) {
       bgHandlers.add(handler)
       return () => bgHandlers.delete(handler)
+    },
+    onOnline(handler: () => void) {
+      onlineHandlers.add(handler)
+      return () => onlineHandlers.delete(handler)
+    },
+    /** Plays the device reporting that it is online again. */
+    goOnline() {
+      for (const h of [...onlineHandlers]) h()
     },
     isForeground() {
       return this.foreground

@@ -125,6 +125,8 @@ export interface AppFacilities {
   /** Registers foreground/background handlers; returns a function that removes them. */
   onForeground(handler: () => void): () => void
   onBackground(handler: () => void): () => void
+  /** Registers a handler for the device reporting that it is online again; returns a function that removes it. */
+  onOnline(handler: () => void): () => void
   isForeground(): boolean
   userAgent(): string
   /** Lets the browser go to an address (download page). */

@@ -6,6 +6,7 @@ import type { AppConfig } from '../core/config'
 import { createSessionStores, type MemberRecord, type RankRecord } from '../core/store'
 import { createSessionActions } from '../session/sessionActions'
 import { createDisplay } from '../core/app/display'
+import { createNetworkStatus } from '../core/app/network'
 import { selectEnv } from '../core/api/client'
 import { createApis } from '../api'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
@@ -53,9 +54,10 @@ export function createTestCtx(opts: TestCtxOptions = {}) {
   const config = testConfig(opts.config)
   const ui = createDisplay(platform)
   const nav = createFakeNav(() => user.token, opts.stack)
-  const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config) })
+  const network = createNetworkStatus()
+  const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
   const session = createSessionActions({ user, api, nav })
-  const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config }
+  const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
   return {
     ctx,

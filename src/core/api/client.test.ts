@@ -77,6 +77,19 @@ describe('answers', () => {
     await expect(client.requset({ url: '/down', method: 'get' })).rejects.toBeInstanceOf(TransportError)
     expect(t.ui.toasts).toEqual([])
   })
+
+  it('raises the network notice on a missing answer and clears it on the next answer, even a failing one', async () => {
+    const t = createTestCtx({ token: 'tk', user: member, stack: ['Home'] })
+    const { network } = t.ctx
+    t.http.failTransport('GET /down')
+    t.http.on('GET /refused', { statusCode: 400, data: { code: 400, detail: '参数错误' } })
+    const client = new ApiClient({ http: t.http, user: t.user, nav: t.nav, ui: t.ctx.ui, env: selectEnv(t.ctx.config), network })
+    await client.requset({ url: '/down', method: 'get' }).catch(() => undefined)
+    expect(network.offline).toBe(true)
+    await client.requset({ url: '/refused', method: 'get' }).catch(() => undefined)
+    expect(network.offline).toBe(false)
+    expect(t.ui.toasts).toEqual(['参数错误'])
+  })
 })
 
 describe('expired token', () => {

@@ -2,11 +2,12 @@
 // through `requset`; the client adds the bearer token read from the session at
 // that moment, toasts the server's `detail` on a failing answer and handles an
 // expired token centrally.
-import type { Http, QueryObject } from '../../platform/types'
+import { TransportError, type Http, type QueryObject } from '../../platform/types'
 import type { AppConfig, EnvRow } from '../config'
 import type { MemberRecord } from '../store'
 import type { Navigator } from '../router/types'
 import type { Display } from '../app/display'
+import type { NetworkStatus } from '../app/network'
 import { isRecord } from '../guards'
 
 /** What every call completes or fails with: the HTTP status and the decoded JSON body (raw text for uploads). */
@@ -30,6 +31,8 @@ export interface ApiDeps {
   ui: Pick<Display, 'toast'>
   /** The selected environment row (see `selectEnv`). */
   env: EnvRow
+  /** Told whether each request got an answer, for the shell's network notice. */
+  network?: Pick<NetworkStatus, 'answered' | 'unanswered'>
 }
 
 export interface RequestOptions {
@@ -84,13 +87,15 @@ export class ApiClient {
     const headers: Record<string, string> = {}
     const token = this.deps.user.token
     if (!options.notAuth && token) headers.Authorization = `Bearer ${token}`
-    const res = await this.deps.http.request({
-      url: this.baseUrl + options.url,
-      method: options.method.toUpperCase(),
-      params: options.params,
-      data: options.data,
-      headers,
-    })
+    const res = await this.reachable(
+      this.deps.http.request({
+        url: this.baseUrl + options.url,
+        method: options.method.toUpperCase(),
+        params: options.params,
+        data: options.data,
+        headers,
+      }),
+    )
     const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: res.data as T }
     // A body that is not JSON (an error page from a proxy, say) fails even with a 2xx status.
     if (isSuccess(res.statusCode) && !res.unreadable) return envelope
@@ -124,6 +129,18 @@ export class ApiClient {
       formData: {},
       timeout: UPLOAD_IMG_TIMEOUT_MS,
     })
+  }
+
+  /** Reports whether the transport got an answer; the outcome itself passes through unchanged. */
+  private async reachable<R>(sent: Promise<R>): Promise<R> {
+    try {
+      const res = await sent
+      this.deps.network?.answered()
+      return res
+    } catch (e) {
+      if (e instanceof TransportError) this.deps.network?.unanswered()
+      throw e
+    }
   }
 
   private onFailure(envelope: ResponseEnvelope<unknown>): void {

@@ -7,6 +7,7 @@ import { getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
 import { formatDecimalOrZero } from '../../core/money'
 import type { AreaAgentRecord } from '../../api/account'
+import { useLoad } from '../../core/app/load'
 
 export interface PersonalEntry {
   key: string
@@ -51,6 +52,25 @@ export function usePersonal(ctx: Ctx) {
   const restricted = computed(() => state.isFreeze !== 'Yes')
   const showRoles = computed(() => state.isAgent || state.isService || state.areaAgent.length > 0)
   const entries = computed(() => ENTRIES.filter((e) => !e.memberOnly || loggedIn.value))
+
+  // The two numbers of the boxes: loading until their first answer (a placeholder, not a
+  // misleading 0), failed with a retry when that first answer never came.
+  const growth = useLoad(async () => {
+    await ctx.session.userInfo()
+    const rank = ctx.user.rank
+    state.omit = formatDecimalOrZero(rank === '' ? undefined : rank.growth)
+  })
+  const money = useLoad(async () => {
+    const res = await ctx.api.wallet.showMoney()
+    state.balance = res.data?.realNum ?? 0
+    state.isFreeze = res.data?.isFreeze
+  })
+  const boxesFailed = computed(() => growth.status === 'failed' || money.status === 'failed')
+
+  function retryBoxes() {
+    if (growth.status === 'failed') void growth.load()
+    if (money.status === 'failed') void money.load()
+  }
 
   function onShow() {
     if (!ctx.user.token) return
@@ -99,5 +119,5 @@ export function usePersonal(ctx: Ctx) {
     else ctx.nav.open(entry.route)
   }
 
-  return { state, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry }
+  return { state, growth, money, boxesFailed, retryBoxes, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry }
 }

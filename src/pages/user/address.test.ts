@@ -28,6 +28,17 @@ describe('address list', () => {
     expect(m.state.list).toEqual([home()])
   })
 
+  it('is loading until the first answer, fails without one, and a retry brings the list', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /user/address/index', fail)
+    expect(m.block.status).toBe('loading')
+    await m.onShow()
+    expect(m.block.status).toBe('failed')
+    t.http.on('GET /user/address/index', ok({ data: [] }))
+    await m.block.load()
+    expect(m.block.status).toBe('empty')
+  })
+
   it('treats a body without data as an empty list and keeps the old list when loading fails', async () => {
     const { t, m } = setup()
     await m.onShow()
@@ -90,8 +101,13 @@ describe('address list', () => {
     expect(m.state.showConfirm).toBe(false)
     await flush()
     expect(m.state.list).toHaveLength(1)
+    expect(t.ui.loading).toBe(true)
+    m.askDelete(home())
+    await m.confirmDelete() // a second tap while the first deletion is on its way sends nothing
     release()
     await done
+    expect(t.ui.loading).toBe(false)
+    expect(t.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
     expect(t.http.requests.find((r) => r.method === 'DELETE')!.query).toEqual({ id: 7 })
     expect(t.ui.toasts).toEqual(['删除成功'])
     expect(m.state.list).toEqual([])

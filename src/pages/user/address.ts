@@ -5,6 +5,8 @@ import type { Ctx } from '../../core/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { isRouteName } from '../../core/router/routes'
 import type { AddressRecord } from '../../api/account'
+import { useLoad } from '../../core/app/load'
+import { useSubmit } from '../../core/app/submit'
 
 export type { AddressRecord }
 
@@ -20,18 +22,26 @@ export function useAddress(ctx: Ctx) {
   })
   let query: PageQuery<'Address'> = {}
 
+  /** The list's state: loading until the first answer, then loaded / empty, or failed with a retry. */
+  const block = useLoad(
+    async () => {
+      const res = await ctx.api.account.addressList()
+      const rows = res.data?.data
+      state.list = Array.isArray(rows) ? rows : []
+      return state.list
+    },
+    { isEmpty: (rows) => rows.length === 0 },
+  )
+  /** Setting the default and deleting: the modal loading while the server works, one at a time. */
+  const write = useSubmit(ctx)
+
   function onLoad(q?: PageQuery<'Address'>) {
     query = q ?? {}
   }
 
+  /** A failed reload keeps the shown list; the client has shown the reason. */
   async function loadList() {
-    try {
-      const res = await ctx.api.account.addressList()
-      const rows = res.data?.data
-      state.list = Array.isArray(rows) ? rows : []
-    } catch {
-      // The list keeps its old content; the client has shown the reason.
-    }
+    await block.load()
   }
 
   function onShow() {
@@ -50,11 +60,8 @@ export function useAddress(ctx: Ctx) {
   async function setDefault(item: AddressRecord) {
     const { id, address, area, city, province, name, mobile } = item
     if (id === undefined) return
-    try {
-      await ctx.api.account.updateAddress({ id }, { address, area, city, province, name, mobile, default: 1 })
-    } catch {
-      return
-    }
+    const r = await write.run(() => ctx.api.account.updateAddress({ id }, { address, area, city, province, name, mobile, default: 1 }))
+    if (!r.ok) return
     ctx.ui.toast('设置成功')
     await loadList()
   }
@@ -76,11 +83,8 @@ export function useAddress(ctx: Ctx) {
     state.showConfirm = false
     const id = state.itemAddress?.id
     if (id === undefined) return
-    try {
-      await ctx.api.account.addressDestroy({ id })
-    } catch {
-      return
-    }
+    const r = await write.run(() => ctx.api.account.addressDestroy({ id }))
+    if (!r.ok) return
     ctx.ui.toast('删除成功')
     await loadList()
   }
@@ -90,5 +94,5 @@ export function useAddress(ctx: Ctx) {
     else ctx.nav.open('Addressdetail')
   }
 
-  return { state, onLoad, onShow, loadList, choose, setDefault, edit, askDelete, cancelDelete, confirmDelete, add }
+  return { state, block, write, onLoad, onShow, loadList, choose, setDefault, edit, askDelete, cancelDelete, confirmDelete, add }
 }

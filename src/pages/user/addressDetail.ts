@@ -5,6 +5,7 @@ import { text } from '../../core/guards'
 import type { PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
+import { useSubmit } from '../../core/app/submit'
 import type { AddressBody } from '../../api/account'
 
 interface AddressForm {
@@ -38,7 +39,8 @@ export function useAddressDetail(ctx: Ctx) {
     const f = state.addressForm
     return !!(f.name && f.mobile && f.areaStr && f.address)
   })
-  let saving = false
+  /** The save button shows it is working and cannot send twice. */
+  const saving = useSubmit(ctx, { modal: false })
 
   function onLoad(query?: PageQuery<'Addressdetail'>) {
     const q = query ?? {}
@@ -68,28 +70,25 @@ export function useAddressDetail(ctx: Ctx) {
   }
 
   async function save() {
-    if (!isCheck.value || saving) return
+    if (!isCheck.value) return
     const f = state.addressForm
     const body: AddressBody = { address: f.address, area: f.area, city: f.city, province: f.province, name: f.name, mobile: f.mobile, default: f.default ? 1 : 0 }
-    saving = true
-    try {
-      if (hasId(f.id)) {
-        await ctx.api.account.updateAddress({ id: f.id }, body)
-        ctx.ui.toast('修改成功')
-        ctx.nav.back()
-        return
-      }
-      const res = await ctx.api.account.addAddress(body)
-      ctx.ui.toast('保存成功')
-      const target = ctx.routerOption.redirectAdd
-      if (target) ctx.nav.replace(target, { addressId: res.data?.id })
-      else ctx.nav.back()
-    } catch {
-      // The form stays filled; the client has shown the reason.
-    } finally {
-      saving = false
+    // On failure the form stays filled; the client has shown the reason.
+    const id = f.id
+    if (hasId(id)) {
+      const r = await saving.run(() => ctx.api.account.updateAddress({ id }, body))
+      if (!r.ok) return
+      ctx.ui.toast('修改成功')
+      ctx.nav.back()
+      return
     }
+    const r = await saving.run(() => ctx.api.account.addAddress(body))
+    if (!r.ok) return
+    ctx.ui.toast('保存成功')
+    const target = ctx.routerOption.redirectAdd
+    if (target) ctx.nav.replace(target, { addressId: r.value.data?.id })
+    else ctx.nav.back()
   }
 
-  return { state, isCheck, onLoad, openPicker, onPickerConfirm, save }
+  return { state, isCheck, saving, onLoad, openPicker, onPickerConfirm, save }
 }

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
+import { useLoad } from '../../core/app/load'
 
 export interface ParentRecord {
   name: string
@@ -17,16 +18,17 @@ export function useParent(ctx: Ctx) {
   /** The referrer's name, or the mobile number when no name is set. */
   const displayName = computed(() => state.parent.name || state.parent.mobile)
 
-  async function onShow() {
-    let body: unknown
-    try {
-      body = (await ctx.api.account.getParent()).data
-    } catch {
-      return
-    }
+  /** Loading until the first answer; a failed first load offers "重新加载", a later one keeps what is shown. */
+  const block = useLoad(async () => {
+    const body = (await ctx.api.account.getParent()).data
     const rec = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
     state.parent = { name: text(rec.name), mobile: text(rec.mobile) }
+    return state.parent
+  })
+
+  async function onShow() {
+    await block.load()
   }
 
-  return { state, displayName, onShow }
+  return { state, block, displayName, onShow }
 }

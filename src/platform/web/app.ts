@@ -63,6 +63,8 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
     window.addEventListener('pageshow', () => setVisible(true))
     window.addEventListener('pagehide', () => setVisible(false))
   }
+  const online = new Set<() => void>()
+  if (typeof window !== 'undefined') window.addEventListener('online', () => [...online].forEach((h) => h()))
 
   const subscribe = (set: Set<() => void>, h: () => void) => {
     set.add(h)
@@ -100,6 +102,7 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
     },
     onForeground: (h) => subscribe(foreground, h),
     onBackground: (h) => subscribe(background, h),
+    onOnline: (h) => subscribe(online, h),
     isForeground: () => visible && !ended,
     userAgent: () => navigator.userAgent,
     // Only web addresses: an address from outside must not run script in this page.
