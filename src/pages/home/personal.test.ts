@@ -78,10 +78,17 @@ describe('personal tab', () => {
       'GET /upgrade/agent/show': fail,
       'GET /domain/agent/list': fail,
     })
+    expect([m.money.status, m.growth.status]).toEqual(['loading', 'loading'])
     m.onShow()
     await flush()
     expect(m.state).toMatchObject({ balance: 0, omit: 0, isFreeze: 'Yes', isAgent: false, isService: false, areaAgent: [] })
     expect(t.ui.toasts.length).toBeGreaterThan(0)
+    // No answer yet: the boxes say so and offer a retry instead of showing 0.
+    expect(m.boxesFailed.value).toBe(true)
+    t.http.on('GET /wallet/wallets/showMoney', ok({ realNum: '5.00', isFreeze: 'Yes' }))
+    m.retryBoxes()
+    await flush()
+    expect([m.money.status, m.growth.status, m.state.balance]).toEqual(['loaded', 'failed', '5.00'])
   })
 
   it('opens the boxes and entries by route, and shows the top bar past 100 px', () => {

@@ -58,6 +58,7 @@ export function usePersonal(ctx: Ctx) {
   const growth = useLoad(async () => {
     await ctx.session.userInfo()
     const rank = ctx.user.rank
+    // The growth value with two decimals; 0 when missing, zero or not a number.
     state.omit = formatDecimalOrZero(rank === '' ? undefined : rank.growth)
   })
   const money = useLoad(async () => {
@@ -76,21 +77,8 @@ export function usePersonal(ctx: Ctx) {
     if (!ctx.user.token) return
     // The badge is the rank stored right now; a change found by this refresh shows next time.
     state.rankSrc = getRankSrc(ctx.user.rank)
-    ctx.session.userInfo().then(
-      () => {
-        const rank = ctx.user.rank
-        // The growth value with two decimals; 0 when missing, zero or not a number.
-        state.omit = formatDecimalOrZero(rank === '' ? undefined : rank.growth)
-      },
-      () => {},
-    )
-    ctx.api.wallet.showMoney().then(
-      (res) => {
-        state.balance = res.data?.realNum ?? 0
-        state.isFreeze = res.data?.isFreeze
-      },
-      () => {},
-    )
+    void growth.load()
+    void money.load()
     ctx.api.account.getAgent().then(
       (res) => {
         state.isAgent = res.data?.fall === 'Yes'
