@@ -16,11 +16,11 @@ export interface Command {
   run(db: Db, args: string[]): Promise<string> | string
 }
 
-type OptionSpec = Record<string, { type: 'string' | 'boolean'; multiple?: boolean }>
+type OptionShape = Record<string, { type: 'string' | 'boolean'; multiple?: boolean }>
 
 /** `--name value` options of a command; unknown options and stray words are refused. */
-export function options<T extends OptionSpec>(args: string[], spec: T) {
-  return parseArgs({ args, options: spec, strict: true, allowPositionals: false }).values
+export function options<T extends OptionShape>(args: string[], shape: T) {
+  return parseArgs({ args, options: shape, strict: true, allowPositionals: false }).values
 }
 
 /** A required `--name` option. */
