@@ -16,13 +16,14 @@ import { openDb, type Db } from './db.js'
 import { ApiError } from './lib/errors.js'
 import { isBusyError } from './lib/tx.js'
 import { OpError, OpFailure, type Command } from './ops/command.js'
+import { commands as commerceCommands } from './ops/commerce.js'
 import { commands as housekeepingCommands } from './ops/housekeeping.js'
 import { commands as memberCommands } from './ops/members.js'
 import { commands as upgradeCommands } from './ops/upgrade.js'
 import { commands as walletCommands } from './ops/wallet.js'
 import { seed } from './seed.js'
 
-const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands, ...upgradeCommands]
+const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands, ...upgradeCommands, ...commerceCommands]
 
 export const USAGE = [
   'Usage: npm run operator -- <command> [options]',
