@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { originList } from './config.js'
 import { harness, type Harness } from './testing.js'
 
 let h: Harness
@@ -52,19 +53,44 @@ describe('error envelope', () => {
 })
 
 describe('cors', () => {
-  it('lets a page on another origin send the Authorization header', async () => {
-    const res = await h.api.inject({
+  const preflight = (app: Harness['api'], origin: string) =>
+    app.inject({
       method: 'OPTIONS',
       url: '/user/show',
-      headers: {
-        origin: 'http://127.0.0.1:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     })
+
+  it('lets a page on another origin send the Authorization header', async () => {
+    const res = await preflight(h.api, 'http://127.0.0.1:5173')
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+  })
+
+  it.each([
+    ['a loopback address on any port', 'http://127.0.0.1:14283', true],
+    ['localhost', 'http://localhost:5173', true],
+    ['IPv6 loopback', 'http://[::1]:8080', true],
+    ['a listed LAN origin', 'http://192.168.1.5:5173', true],
+    ['the listed host on another port', 'http://192.168.1.5:5174', false],
+    ['another site', 'https://evil.example', false],
+    ['a site named like loopback', 'http://127.0.0.1.evil.example', false],
+    ['an opaque origin', 'null', false],
+  ])('answers %s: %s -> %s', async (_case, origin, allowed) => {
+    const lan = await harness({ allowedOrigins: ['http://192.168.1.5:5173'] })
+    try {
+      const pre = await preflight(lan.api, origin)
+      const get = await lan.app.inject({ method: 'GET', url: '/maintain/isMaintain', headers: { origin } })
+      for (const res of [pre, get]) expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    } finally {
+      await lan.close()
+    }
+  })
+
+  it('refuses a setting that lists something other than origins', () => {
+    expect(originList('http://192.168.1.5:5173, https://app.example')).toEqual(['http://192.168.1.5:5173', 'https://app.example'])
+    expect(() => originList('http://192.168.1.5:5173/app')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
+    expect(() => originList('*')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
   })
 })
 

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { Db } from './db.js'
 import { ApiError } from './lib/errors.js'
+import { originPolicy } from './lib/origins.js'
 import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js'
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
@@ -68,8 +69,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     jsonParser(req, body as string, done)
   })
 
+  const mayRead = originPolicy(opts.config.allowedOrigins)
   await app.register(cors, {
-    origin: true,
+    // Only the client's own pages get the answers; a request without Origin needs no CORS headers.
+    origin: (origin, cb) => cb(null, origin !== undefined && mayRead(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

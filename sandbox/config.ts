@@ -17,6 +17,8 @@ export interface Config {
   appUrl: string
   /** Folder of the package files published with the operator's `version --file`. */
   packagesDir: string
+  /** Origins besides loopback ones whose pages may call the sandbox from a browser. */
+  allowedOrigins: string[]
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -24,6 +26,24 @@ function port(value: string | undefined, fallback: number, name: string): number
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
   return n
+}
+
+/** Origins from a comma- or space-separated list, each checked to be a bare `scheme://host[:port]`. */
+export function originList(value: string | undefined): string[] {
+  const out: string[] = []
+  for (const item of (value ?? '').split(/[\s,]+/).filter(Boolean)) {
+    let origin: string
+    try {
+      origin = new URL(item).origin
+    } catch {
+      origin = 'null'
+    }
+    if (origin === 'null' || origin !== item.replace(/\/+$/, '').toLowerCase()) {
+      throw new Error(`SANDBOX_ALLOWED_ORIGINS must list origins such as http://192.168.1.5:5173, got "${item}"`)
+    }
+    out.push(origin)
+  }
+  return out
 }
 
 /** The package folder sits beside the database file, so the operator CLI finds it from the file it opens. */
@@ -56,6 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     busyTimeoutMs: busy,
     appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${appPort}`).replace(/\/+$/, ''),
     packagesDir: packagesDirFor(dbFile),
+    allowedOrigins: originList(env.SANDBOX_ALLOWED_ORIGINS),
   }
 }
 

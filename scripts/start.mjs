@@ -32,6 +32,8 @@ if (lan) {
 const lanSandbox = {
   SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0',
   SANDBOX_APP_URL: process.env.SANDBOX_APP_URL || `http://${lanAddress}:${process.env.SANDBOX_APP_PORT || 8044}`,
+  // The client page a phone opens (printed below) may call the sandbox; loopback pages always may.
+  SANDBOX_ALLOWED_ORIGINS: [process.env.SANDBOX_ALLOWED_ORIGINS, `http://${lanAddress}:5173`].filter(Boolean).join(','),
 }
 start('sandbox', bin('tsx'), ['sandbox/main.ts'], lanAddress ? lanSandbox : {})
 start('client', bin('vite'), ['--bypass-lock', ...(lan ? ['--host', '0.0.0.0'] : []), ...extra.filter((a) => a !== '--host')], env)

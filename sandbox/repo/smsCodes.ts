@@ -12,7 +12,12 @@ export interface SmsCodeRow {
   used_at: number | null
 }
 
-export function latest(db: Db, mobile: string, bizType?: number): SmsCodeRow | undefined {
+/** The newest code sent to the number (for this purpose; asked for by this member, when given). */
+export function latest(db: Db, mobile: string, bizType?: number, memberId?: number): SmsCodeRow | undefined {
+  if (bizType !== undefined && memberId !== undefined)
+    return db
+      .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND biz_type = ? AND member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, bizType, memberId) as SmsCodeRow | undefined
   if (bizType === undefined)
     return db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
       | SmsCodeRow

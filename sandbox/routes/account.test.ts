@@ -205,6 +205,21 @@ describe('mobile change', () => {
     const r = await h.call('PUT', '/user/modifyMobile', { token: me, body: { mobile: '13900000009', code } })
     expect(r.body.detail).toBe('验证码错误或已过期')
   })
+
+  it("keeps a member's code for a number whatever another member asks for or enters for it", async () => {
+    const me = await h.login(ROOT.mobile, ROOT.password)
+    const other = (await h.register('13900000001')).token
+    await h.sms('13900000009', 8, me)
+    const mine = smsCodes.latest(h.db, '13900000009', 8, 1)!.code
+    // The other member's request comes within the minute and is not refused for mine...
+    expect((await h.call('POST', '/sms/send/code', { token: other, body: { bizType: 8, mobile: '13900000009' } })).status).toBe(200)
+    // ...and neither my code nor five wrong entries from them use up or void it.
+    const change = (token: string, code: string) => h.call('PUT', '/user/modifyMobile', { token, body: { mobile: '13900000009', code } })
+    expect((await change(other, mine)).status).toBe(400)
+    const wrong = mine === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await change(other, wrong)
+    expect((await change(me, mine)).status).toBe(200)
+  })
 })
 
 describe('pay password', () => {

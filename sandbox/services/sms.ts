@@ -14,7 +14,9 @@ export function issueCode(
   db: Db,
   a: { mobile: string; bizType: number; memberId: number | null; now: number; fixedCode: string | null },
 ): string {
-  const last = smsCodes.latest(db, a.mobile, a.bizType)
+  // A code asked for by a logged-in member is that member's own: another member's request
+  // for the same number neither waits for it nor replaces it.
+  const last = smsCodes.latest(db, a.mobile, a.bizType, a.memberId ?? undefined)
   if (last && a.now - last.sent_at < SMS_INTERVAL_MS) throw new ApiError(429, '发送过于频繁，请稍后再试')
   const code = a.fixedCode ?? randomDigits(6)
   smsCodes.insert(db, {
@@ -30,15 +32,15 @@ export function issueCode(
 
 /**
  * Checks the newest code sent to the number for this purpose and uses it up when it matches.
- * `memberId` binds codes that were asked for by a logged-in member to that member.
+ * With `memberId` only the codes that member asked for are looked at, so another member's
+ * entries neither use nor void them.
  */
 export function consumeCode(
   db: Db,
   a: { mobile: string; bizType: number; code: string; now: number; memberId?: number },
 ): boolean {
-  const row = smsCodes.latest(db, a.mobile, a.bizType)
+  const row = smsCodes.latest(db, a.mobile, a.bizType, a.memberId)
   if (!row || row.used_at !== null || row.expires_at <= a.now || row.attempts >= SMS_MAX_ATTEMPTS) return false
-  if (a.memberId !== undefined && row.member_id !== a.memberId) return false
   if (row.code !== a.code) {
     smsCodes.countFailure(db, row.id)
     return false
