@@ -14,6 +14,8 @@
  *   submits it; resolves once the home tab shows.
  * - `SEED`: the seeded root member (mobile, password, invitation code).
  * - `SMS_CODE`: the code every SMS carries in these runs.
+ * - `lastOrder(mobile)`: the member's newest order as the operator sees it (`sn`, states).
+ * - `shipOrder(sn, express?, no?)`: the operator ships a paid order; returns the tracking number.
  */
 import { expect, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
@@ -93,4 +95,20 @@ export async function login(page: Page, mobile: string, password: string): Promi
   await pane.getByPlaceholder('请输入密码').fill(password)
   await pane.getByRole('button', { name: '登录', exact: true }).click()
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+}
+
+export interface OperatorOrder {
+  sn: string
+  /** e.g. "confirmed paid unshipped" */
+  states: string
+}
+
+export function lastOrder(mobile: string): OperatorOrder {
+  const [sn, ...states] = operator('order', 'last', '--mobile', mobile).trim().split(/\s+/)
+  return { sn, states: states.slice(0, 3).join(' ') }
+}
+
+export function shipOrder(sn: string, express = '顺丰速运', no = `SF${Date.now()}`): string {
+  operator('order', 'ship', sn, '--express', express, '--no', no)
+  return no
 }
