@@ -4,6 +4,7 @@ import type { Config } from './config.js'
 import type { Db } from './db.js'
 import { ApiError } from './lib/errors.js'
 import { originPolicy } from './lib/origins.js'
+import { PURGE_INTERVAL_MS, purgeExpired } from './services/purge.js'
 import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js'
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
@@ -52,6 +53,25 @@ function statusDetail(status: number): string {
   return '参数错误：请求格式不正确'
 }
 
+/** Expired tokens and SMS codes and stale login attempts go when the server is ready and every hour. */
+function schedulePurge(app: FastifyInstance): void {
+  const purge = () => {
+    try {
+      purgeExpired(app.deps.db, app.deps.now())
+    } catch (err) {
+      // A busy database is tried again at the next round; the server keeps running.
+      app.log.error({ err }, 'purge of expired rows failed')
+    }
+  }
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    purge()
+    timer = setInterval(purge, PURGE_INTERVAL_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'] },
@@ -94,6 +114,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.status(500).send({ code: 500, detail: '服务器开小差了，请稍后再试' })
   })
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: 404, detail: '接口不存在' }))
+
+  if (opts.kind === 'api') schedulePurge(app)
 
   if (opts.kind === 'app') {
     await app.register(housekeepingRoutes)

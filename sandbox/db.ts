@@ -7,9 +7,28 @@ export type Db = Database.Database
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+/**
+ * Makes the data folder and the database files readable by their owner only: they hold
+ * password hashes and sessions. The file is created here with that mode, and SQLite gives
+ * its journal files the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  const dir = path.dirname(file)
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
+  fs.closeSync(fs.openSync(file, 'a', 0o600))
+  for (const [target, mode] of [[dir, 0o700], [file, 0o600], [`${file}-wal`, 0o600], [`${file}-shm`, 0o600]] as const) {
+    try {
+      fs.chmodSync(target, mode)
+    } catch (err) {
+      // A journal file that is not there yet gets the file's mode when SQLite creates it.
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
+    }
+  }
+}
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDb(file: string, opts: { busyTimeoutMs?: number } = {}): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') ownerOnly(file)
   const db = new Database(file)
   // The operator CLI writes to the same file while the server runs. Set first, so that
   // switching the journal mode below also waits for a busy file.

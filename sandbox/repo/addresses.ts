@@ -47,6 +47,10 @@ function clearDefault(db: Db, memberId: number): void {
   db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ? AND is_default = 1').run(memberId)
 }
 
+export function count(db: Db, memberId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }).n
+}
+
 export function insert(db: Db, memberId: number, f: AddressFields, now: number): number {
   return tx(db, () => {
     if (f.isDefault) clearDefault(db, memberId)

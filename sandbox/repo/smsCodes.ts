@@ -44,3 +44,8 @@ export function markUsed(db: Db, id: number, at: number): void {
 export function countFailure(db: Db, id: number): void {
   db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id)
 }
+
+/** Drops every code expired by `now`. */
+export function purgeExpired(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now).changes
+}

@@ -26,3 +26,17 @@ export function memberFor(db: Db, hash: string, now: number): number | undefined
 export function revokeAll(db: Db, memberId: number): void {
   db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
 }
+
+/** Ends the member's sessions beyond the `keep` newest live ones, and the expired ones. */
+export function keepNewest(db: Db, memberId: number, keep: number, now: number): void {
+  db.prepare(
+    `DELETE FROM tokens WHERE member_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM tokens WHERE member_id = ? AND expires_at > ?
+       ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(memberId, memberId, now, keep)
+}
+
+/** Drops every token expired by `now`. */
+export function purgeExpired(db: Db, now: number): number {
+  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
+}

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
-import { notFound } from '../lib/errors.js'
+import { badRequest, notFound } from '../lib/errors.js'
 import { flag, id, obj, str } from '../lib/schema.js'
+import { tx } from '../lib/tx.js'
 import * as addresses from '../repo/addresses.js'
 
 interface AddressBody {
@@ -25,6 +26,8 @@ const addressBody = obj({
   default: flag(),
 })
 const byId = obj({ id: id() })
+/** Addresses a member may keep. */
+export const MAX_ADDRESSES = 20
 
 function view(a: addresses.AddressRow): AddressRecord {
   return {
@@ -60,9 +63,12 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/user/address/index', async (req) => ({ data: addresses.list(db, req.member.id).map(view) }))
 
-  app.post<{ Body: AddressBody }>('/user/address/store', { schema: { body: addressBody } }, async (req) => ({
-    id: addresses.insert(db, req.member.id, fields(req.body), app.deps.now()),
-  }))
+  app.post<{ Body: AddressBody }>('/user/address/store', { schema: { body: addressBody } }, async (req) =>
+    tx(db, () => {
+      if (addresses.count(db, req.member.id) >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址，请删除不用的地址后再添加`)
+      return { id: addresses.insert(db, req.member.id, fields(req.body), app.deps.now()) }
+    }),
+  )
 
   app.put<{ Querystring: { id: number }; Body: AddressBody }>(
     '/user/address/update',
