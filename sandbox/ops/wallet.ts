@@ -1,6 +1,21 @@
+import type { Db } from '../db.js'
 import { ApiError } from '../lib/errors.js'
 import { centsToYuan, toCents } from '../lib/money.js'
-import { checkLedger, creditByOperator } from '../services/wallet.js'
+import * as recharges from '../repo/recharges.js'
+import * as withdrawals from '../repo/withdrawals.js'
+import { formatTime } from '../lib/format.js'
+import {
+  acceptRecharge,
+  acceptWithdrawal,
+  balances,
+  checkLedger,
+  creditByOperator,
+  freezePoints,
+  grantPoints,
+  latestEntries,
+  refuseRecharge,
+  refuseWithdrawal,
+} from '../services/wallet.js'
 import { OpError, OpFailure, options, required, type Command } from './command.js'
 import { memberByMobile } from './members.js'
 
@@ -14,15 +29,63 @@ function amountCents(text: string): number {
   }
 }
 
+/** A record id given on the command line. */
+function recordId(text: string | undefined, what: string): number {
+  const id = Number(text)
+  if (!text || !Number.isSafeInteger(id) || id <= 0) throw new OpError(`${what} needs the record id (see wallet list)`)
+  return id
+}
+
+const KIND_TEXT: Record<number, string> = { 1: '充值', 2: '转账(出)', 3: '提现', 4: '转入', 6: '转账(入)', 7: '多分', 8: '余额扣除' }
+const STATE_TEXT: Record<string, string> = { unpaid: '待支付', pending: '待审核', accepted: '审核成功', refused: '审核失败' }
+
+function listWallet(db: Db, args: string[]): string {
+  const v = options(args, { mobile: { type: 'string' } })
+  const member = memberByMobile(db, required(v.mobile, '--mobile'))
+  const b = balances(db, member.id)
+  const lines = [
+    `${member.mobile}: balance ${centsToYuan(b.realCents)}, points ${centsToYuan(b.virtualCents)}, frozen points ${centsToYuan(b.freezeCents)}`,
+  ]
+  const rs = recharges.page(db, member.id, { limit: 10, offset: 0 }).rows
+  if (rs.length) lines.push('recharges:', ...rs.map((r) => `  #${r.id} ${formatTime(r.created_at)} ${centsToYuan(r.cents)} ${r.way} ${STATE_TEXT[r.state]}${r.remark ? ` (${r.remark})` : ''}`))
+  const ws = withdrawals.page(db, member.id, { limit: 10, offset: 0 }).rows
+  if (ws.length)
+    lines.push('withdrawals:', ...ws.map((w) => `  #${w.id} ${formatTime(w.created_at)} ${centsToYuan(w.cents)} fee ${centsToYuan(w.fee_cents)} ${STATE_TEXT[w.state]}${w.remark ? ` (${w.remark})` : ''}`))
+  const es = latestEntries(db, member.id, 10)
+  if (es.length)
+    lines.push('latest movements:', ...es.map((e) => `  ${formatTime(e.createdAt)} ${KIND_TEXT[e.kind]} ${e.deltaCents > 0 ? '+' : ''}${centsToYuan(e.deltaCents)} -> ${centsToYuan(e.balanceAfterCents)}`))
+  return lines.join('\n')
+}
+
+/** `<noun> accept|refuse ID [--remark TEXT]` for the two reviewed requests. */
+function reviewCommand(
+  name: 'recharge' | 'withdraw',
+  accept: (db: Db, id: number, remark: string | undefined) => string,
+  refuse: (db: Db, id: number, remark: string | undefined) => string,
+): Command {
+  return {
+    name,
+    usage: [`${name} accept|refuse ID [--remark TEXT]`.padEnd(41) + `decide a ${name === 'recharge' ? 'bank recharge' : 'withdrawal'} waiting for review`],
+    run(db, [sub, idText, ...args]) {
+      if (sub !== 'accept' && sub !== 'refuse') throw new OpError(`${name} needs accept or refuse`)
+      const id = recordId(idText, name)
+      const v = options(args, { remark: { type: 'string' } })
+      return sub === 'accept' ? accept(db, id, v.remark) : refuse(db, id, v.remark)
+    },
+  }
+}
+
 export const commands: Command[] = [
   {
     name: 'wallet',
     usage: [
       'wallet credit --mobile M --amount YUAN [--note TEXT]',
       '                                         add to the member\'s balance (an accepted recharge)',
+      'wallet list --mobile M                   balances and the latest records, with their ids',
     ],
     run(db, [sub, ...args]) {
-      if (sub !== 'credit') throw new OpError('wallet needs the subcommand credit')
+      if (sub === 'list') return listWallet(db, args)
+      if (sub !== 'credit') throw new OpError('wallet needs the subcommand credit or list')
       const v = options(args, { mobile: { type: 'string' }, amount: { type: 'string' }, note: { type: 'string' } })
       const member = memberByMobile(db, required(v.mobile, '--mobile'))
       const cents = amountCents(required(v.amount, '--amount'))
@@ -38,6 +101,46 @@ export const commands: Command[] = [
       const result = checkLedger(db)
       if (result.problems.length) throw new OpFailure(`ledger NOT balanced:\n${result.problems.join('\n')}`)
       return `ledger balanced: ${result.wallets} wallets, ${result.entries} entries`
+    },
+  },
+  reviewCommand(
+    'recharge',
+    (db, id, remark) => {
+      const entry = acceptRecharge(db, { id, remark, now: Date.now() })
+      return `recharge #${id} accepted; balance ${centsToYuan(entry.balanceAfterCents)}`
+    },
+    (db, id, remark) => {
+      refuseRecharge(db, { id, remark, now: Date.now() })
+      return `recharge #${id} refused`
+    },
+  ),
+  reviewCommand(
+    'withdraw',
+    (db, id, remark) => {
+      acceptWithdrawal(db, { id, remark, now: Date.now() })
+      return `withdrawal #${id} accepted`
+    },
+    (db, id, remark) => {
+      const entry = refuseWithdrawal(db, { id, remark, now: Date.now() })
+      return `withdrawal #${id} refused; amount and fee returned, balance ${centsToYuan(entry.balanceAfterCents)}`
+    },
+  ),
+  {
+    name: 'points',
+    usage: [
+      'points grant --mobile M --amount X       add to the member\'s points (多分)',
+      'points freeze --mobile M --amount X      move points to the frozen points',
+    ],
+    run(db, [sub, ...args]) {
+      if (sub !== 'grant' && sub !== 'freeze') throw new OpError('points needs grant or freeze')
+      const v = options(args, { mobile: { type: 'string' }, amount: { type: 'string' } })
+      const member = memberByMobile(db, required(v.mobile, '--mobile'))
+      const cents = amountCents(required(v.amount, '--amount'))
+      const now = Date.now()
+      if (sub === 'grant') grantPoints(db, { memberId: member.id, cents, now })
+      else freezePoints(db, { memberId: member.id, cents, now })
+      const b = balances(db, member.id)
+      return `${sub === 'grant' ? 'granted' : 'froze'} ${v.amount} points of ${member.mobile}; points ${centsToYuan(b.virtualCents)}, frozen ${centsToYuan(b.freezeCents)}`
     },
   },
 ]

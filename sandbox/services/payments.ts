@@ -23,6 +23,7 @@ import { tx } from '../lib/tx.js'
 import type { MemberRow } from '../repo/members.js'
 import * as payments from '../repo/payments.js'
 import { orderPayment } from './orders.js'
+import { rechargePayment } from './wallet.js'
 
 export interface PayRequest {
   body: string
@@ -40,6 +41,7 @@ export interface PaymentSource {
 
 const SOURCES: Record<string, PaymentSource> = {
   Order: orderPayment,
+  Recharge: rechargePayment,
 }
 
 export interface OrderInfo {

@@ -24,6 +24,8 @@
 import type { Db } from '../db.js'
 import { ApiError } from '../lib/errors.js'
 import { tx } from '../lib/tx.js'
+import * as recharges from '../repo/recharges.js'
+import * as withdrawals from '../repo/withdrawals.js'
 
 /** The three balances of a wallet: available balance, points, frozen points. */
 export type Balance = 'real' | 'virtual' | 'freeze'
@@ -163,6 +165,8 @@ export interface EntryQuery {
   kinds?: readonly Kind[]
   /** Only entries of this balance. */
   balance?: Balance
+  /** Only credits (positive entries). */
+  creditsOnly?: boolean
   /** Page from 1, `size` entries a page (default 20). */
   page?: number
   size?: number
@@ -179,6 +183,7 @@ export function entries(db: Db, memberId: number, q: EntryQuery = {}): { items: 
     where.push('balance = @balance')
     params.balance = q.balance
   }
+  if (q.creditsOnly) where.push('delta_cents > 0')
   const size = Math.max(1, Math.trunc(q.size ?? 20))
   const page = Math.max(1, Math.trunc(q.page ?? 1))
   const clause = where.join(' AND ')
@@ -192,14 +197,18 @@ export function entries(db: Db, memberId: number, q: EntryQuery = {}): { items: 
 /** A back-office credit of the available balance, recorded as an accepted recharge. */
 export function creditByOperator(db: Db, a: { memberId: number; cents: number; note?: string; now: number }): LedgerEntry {
   if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad credit: ${a.cents} cents`)
-  return move(db, {
-    memberId: a.memberId,
-    balance: 'real',
-    deltaCents: a.cents,
-    kind: Kind.recharge,
-    ref: 'operator',
-    note: a.note,
-    now: a.now,
+  // It also shows in the member's recharge list, accepted, with the remark.
+  return tx(db, () => {
+    recharges.insert(db, { memberId: a.memberId, cents: a.cents, way: 'Operator', state: 'accepted', remark: a.note, now: a.now })
+    return move(db, {
+      memberId: a.memberId,
+      balance: 'real',
+      deltaCents: a.cents,
+      kind: Kind.recharge,
+      ref: 'operator',
+      note: a.note,
+      now: a.now,
+    })
   })
 }
 
@@ -255,4 +264,186 @@ export function checkLedger(db: Db): LedgerCheck {
     )
   const entryCount = db.prepare('SELECT count(*) FROM ledger').pluck().get() as number
   return { wallets: wallets.length, entries: entryCount, problems }
+}
+
+// ---------------------------------------------------------------------------------------
+// The member's movements: recharges, transfers, points, withdrawals.
+
+/** How long five wrong pay passwords in a row lock a wallet's movements. */
+export const PAY_PASS_LOCK_MS = 15 * 60 * 1000
+export const PAY_PASS_MAX_FAILURES = 5
+/** Smallest withdrawal and smallest points-to-balance move, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 10_000
+export const MIN_POINTS_MOVE_CENTS = 1_000
+
+/** A bank recharge filed by the member: it waits for the back office's review. */
+export function fileBankRecharge(db: Db, a: { memberId: number; cents: number; firmId: number; now: number }): recharges.RechargeRow {
+  return recharges.insert(db, { memberId: a.memberId, cents: a.cents, way: 'BankWay', firmId: a.firmId, state: 'pending', now: a.now })
+}
+
+/** A WeChat recharge order: it waits for its payment, whose confirmation credits it. */
+export function createWechatRecharge(db: Db, a: { memberId: number; cents: number; now: number }): recharges.RechargeRow {
+  return recharges.insert(db, { memberId: a.memberId, cents: a.cents, way: 'WeiXin', state: 'unpaid', now: a.now })
+}
+
+function creditRecharge(db: Db, r: recharges.RechargeRow, note: string, now: number): LedgerEntry {
+  return move(db, { memberId: r.member_id, balance: 'real', deltaCents: r.cents, kind: Kind.recharge, ref: `recharge:${r.id}`, note, now })
+}
+
+/** The back office accepts a bank recharge: the state turns once, and the balance is credited with it. */
+export function acceptRecharge(db: Db, a: { id: number; remark?: string; now: number }): LedgerEntry {
+  return tx(db, () => {
+    const r = recharges.byId(db, a.id)
+    if (!r) throw new ApiError(404, '充值记录不存在')
+    if (!recharges.decide(db, a.id, 'pending', 'accepted', a.remark, a.now)) throw new ApiError(400, '该充值不在待审核状态')
+    return creditRecharge(db, r, a.remark ?? '', a.now)
+  })
+}
+
+/** The back office refuses a bank recharge: nothing is credited. */
+export function refuseRecharge(db: Db, a: { id: number; remark?: string; now: number }): void {
+  tx(db, () => {
+    if (!recharges.byId(db, a.id)) throw new ApiError(404, '充值记录不存在')
+    if (!recharges.decide(db, a.id, 'pending', 'refused', a.remark, a.now)) throw new ApiError(400, '该充值不在待审核状态')
+  })
+}
+
+/** A WeChat recharge order, as the payment endpoint pays it (source "Recharge"). */
+export const rechargePayment = {
+  describe(db: Db, member: { id: number }, body: { orderId: number }): { refId: number; totalCents: number } {
+    const r = recharges.byId(db, Number(body.orderId))
+    if (!r || r.member_id !== member.id || r.way !== 'WeiXin') throw new ApiError(404, '充值订单不存在')
+    if (r.state !== 'unpaid') throw new ApiError(400, '该充值订单已支付')
+    return { refId: r.id, totalCents: r.cents }
+  },
+  /** Credits the recharge once, however many payments of it are confirmed. */
+  confirm(db: Db, payment: { ref_id: number }, now: number): void {
+    const r = recharges.byId(db, payment.ref_id)
+    if (!r) throw new ApiError(404, '充值订单不存在')
+    if (recharges.decide(db, r.id, 'unpaid', 'accepted', undefined, now)) creditRecharge(db, r, '', now)
+  },
+}
+
+/** Balance from one member to another: both entries or neither. */
+export function transfer(db: Db, a: { fromId: number; toId: number; cents: number; now: number }): LedgerEntry {
+  if (a.fromId === a.toId) throw new ApiError(400, '不允许给自己转账')
+  return tx(db, () => {
+    const out = move(db, {
+      memberId: a.fromId,
+      balance: 'real',
+      deltaCents: -a.cents,
+      kind: Kind.transferOut,
+      ref: `transfer:${a.fromId}:${a.toId}`,
+      otherMemberId: a.toId,
+      now: a.now,
+    })
+    move(db, {
+      memberId: a.toId,
+      balance: 'real',
+      deltaCents: a.cents,
+      kind: Kind.transferIn,
+      ref: `transfer:${a.fromId}:${a.toId}`,
+      otherMemberId: a.fromId,
+      now: a.now,
+    })
+    return out
+  })
+}
+
+/** Points into the member's own balance. */
+export function pointsToBalance(db: Db, a: { memberId: number; cents: number; now: number }): LedgerEntry {
+  if (a.cents < MIN_POINTS_MOVE_CENTS) throw new ApiError(400, '转入金额不能小于10')
+  return tx(db, () => {
+    const ref = `points:${a.memberId}`
+    move(db, { memberId: a.memberId, balance: 'virtual', deltaCents: -a.cents, kind: Kind.pointsToBalance, ref, now: a.now })
+    return move(db, { memberId: a.memberId, balance: 'real', deltaCents: a.cents, kind: Kind.pointsToBalance, ref, now: a.now })
+  })
+}
+
+/** Points earned (through a referral, or granted by the back office). */
+export function grantPoints(db: Db, a: { memberId: number; cents: number; otherMemberId?: number | null; note?: string; now: number }): LedgerEntry {
+  if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad points: ${a.cents} cents`)
+  return move(db, {
+    memberId: a.memberId,
+    balance: 'virtual',
+    deltaCents: a.cents,
+    kind: Kind.pointsEarned,
+    ref: a.otherMemberId ? `referral:${a.otherMemberId}` : 'operator',
+    otherMemberId: a.otherMemberId ?? null,
+    note: a.note,
+    now: a.now,
+  })
+}
+
+/** The back office freezes points: they move from the points to the frozen points. */
+export function freezePoints(db: Db, a: { memberId: number; cents: number; now: number }): LedgerEntry {
+  if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad points: ${a.cents} cents`)
+  return tx(db, () => {
+    move(db, { memberId: a.memberId, balance: 'virtual', deltaCents: -a.cents, kind: Kind.pointsEarned, ref: 'freeze', now: a.now })
+    return move(db, { memberId: a.memberId, balance: 'freeze', deltaCents: a.cents, kind: Kind.pointsEarned, ref: 'freeze', now: a.now })
+  })
+}
+
+/** A withdrawal filed by the member: amount and fee leave the balance now; the back office pays it out. */
+export function fileWithdrawal(
+  db: Db,
+  a: { memberId: number; cents: number; feeCents: number; bankName: string; accountName: string; now: number },
+): withdrawals.WithdrawalRow {
+  if (a.cents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, '提现金额不能小于100')
+  return tx(db, () => {
+    const w = withdrawals.insert(db, a)
+    move(db, {
+      memberId: a.memberId,
+      balance: 'real',
+      deltaCents: -(a.cents + a.feeCents),
+      kind: Kind.withdrawal,
+      ref: `withdrawal:${w.id}`,
+      refusal: '余额不足，提现金额加手续费超过可用余额',
+      now: a.now,
+    })
+    return w
+  })
+}
+
+export function acceptWithdrawal(db: Db, a: { id: number; remark?: string; now: number }): void {
+  tx(db, () => {
+    if (!withdrawals.byId(db, a.id)) throw new ApiError(404, '提现记录不存在')
+    if (!withdrawals.decide(db, a.id, 'accepted', a.remark, a.now)) throw new ApiError(400, '该提现不在待审核状态')
+  })
+}
+
+/**
+ * The back office refuses a withdrawal: amount and fee go back to the balance. The
+ * return is shown to the member as a credit ("充值" kind) so its sign reads right.
+ */
+export function refuseWithdrawal(db: Db, a: { id: number; remark?: string; now: number }): LedgerEntry {
+  return tx(db, () => {
+    const w = withdrawals.byId(db, a.id)
+    if (!w) throw new ApiError(404, '提现记录不存在')
+    if (!withdrawals.decide(db, a.id, 'refused', a.remark, a.now)) throw new ApiError(400, '该提现不在待审核状态')
+    return move(db, {
+      memberId: w.member_id,
+      balance: 'real',
+      deltaCents: w.cents + w.fee_cents,
+      kind: Kind.recharge,
+      ref: `withdrawal:${w.id}`,
+      note: a.remark ? `提现退回：${a.remark}` : '提现退回',
+      now: a.now,
+    })
+  })
+}
+
+/**
+ * The latest movements for the overview: those of the available balance, and points
+ * earned, newest first.
+ */
+export function latestEntries(db: Db, memberId: number, limit = 20): LedgerEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM ledger
+       WHERE member_id = ? AND (balance = 'real' OR (balance = 'virtual' AND kind = ? AND delta_cents > 0))
+       ORDER BY id DESC LIMIT ?`,
+    )
+    .all(memberId, Kind.pointsEarned, limit) as LedgerRow[]
+  return rows.map(toEntry)
 }
