@@ -13,12 +13,12 @@ import * as rights from '../repo/rights.js'
 import * as checkout from '../services/checkout.js'
 import * as views from '../services/commerceViews.js'
 import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
-import { parseConditions, parseSort, type ListSpec } from '../services/query.js'
+import { parseConditions, parseSort, type ListRules } from '../services/query.js'
 import { publicBase } from './uploads.js'
 
-const PRODUCT_SORTS: ListSpec = { fields: {}, sorts: { sort: 'sort', id: 'id', price: 'price_cents' } }
-const PROMOTION_LIST: ListSpec = { fields: { enabled: 'enabled', id: 'id' }, sorts: { sort: 'sort', id: 'id' } }
-const ORDER_LIST: ListSpec = {
+const PRODUCT_SORTS: ListRules = { fields: {}, sorts: { sort: 'sort', id: 'id', price: 'price_cents' } }
+const PROMOTION_LIST: ListRules = { fields: { enabled: 'enabled', id: 'id' }, sorts: { sort: 'sort', id: 'id' } }
+const ORDER_LIST: ListRules = {
   fields: { id: 'id', state: 'state', payState: 'pay_state', shippingState: 'shipping_state' },
   sorts: { id: 'id', createdAt: 'created_at' },
 }

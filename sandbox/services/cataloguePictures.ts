@@ -71,7 +71,7 @@ function shape(kind: number, cx: number, cy: number, r: number, fill: string): s
 
 const hueOf = (id: number) => (id * 137.508) % 360
 
-export interface PictureSpec {
+export interface PictureFacts {
   kind: PictureKind
   id: number
   n: number
@@ -80,7 +80,7 @@ export interface PictureSpec {
 }
 
 /** The SVG text of one picture. */
-export function renderPicture(p: PictureSpec): string {
+export function renderPicture(p: PictureFacts): string {
   const hue = Math.round(hueOf(p.id) + (p.kind === 'gallery' ? p.n * 40 : 0)) % 360
   const bg = `hsl(${hue},60%,90%)`
   const fg = `hsl(${hue},62%,42%)`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { parseConditions, parseSort, type ListSpec } from './query.js'
+import { parseConditions, parseSort, type ListRules } from './query.js'
 
-const spec: ListSpec = { fields: { payState: 'pay_state', id: 'id' }, sorts: { id: 'id' } }
+const rules: ListRules = { fields: { payState: 'pay_state', id: 'id' }, sorts: { id: 'id' } }
 
 describe('list query texts', () => {
   it.each([
@@ -12,12 +12,12 @@ describe('list query texts', () => {
     [['payState not in (1)', 'id=7'], ' AND (pay_state NOT IN (?)) AND (id = ?)', [1, 7]],
     [[], '', []],
   ])('turns %j into column names and placeholders only', (texts, sql, params) => {
-    expect(parseConditions(texts, spec)).toEqual({ sql, params })
+    expect(parseConditions(texts, rules)).toEqual({ sql, params })
   })
 
   it('refuses more conditions or values than a list needs', () => {
-    expect(() => parseConditions(Array(11).fill('id=1'), spec)).toThrow('不支持的查询条件')
-    expect(() => parseConditions([`id in (${Array(11).fill(1).join(',')})`], spec)).toThrow('不支持的查询条件')
+    expect(() => parseConditions(Array(11).fill('id=1'), rules)).toThrow('不支持的查询条件')
+    expect(() => parseConditions([`id in (${Array(11).fill(1).join(',')})`], rules)).toThrow('不支持的查询条件')
   })
 
   it.each([
@@ -25,6 +25,6 @@ describe('list query texts', () => {
     ['id', 'id ASC'],
     ['id DESC', 'id DESC'],
   ])('sorts %s as %s', (text, sql) => {
-    expect(parseSort(text, spec, 'id DESC')).toBe(sql)
+    expect(parseSort(text, rules, 'id DESC')).toBe(sql)
   })
 })

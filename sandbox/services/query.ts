@@ -8,7 +8,7 @@
  */
 import { badRequest } from '../lib/errors.js'
 
-export interface ListSpec {
+export interface ListRules {
   /** Query field name -> SQL column. */
   fields: Record<string, string>
   /** Sort field name -> SQL column. */
@@ -30,13 +30,13 @@ const SORT = /^([A-Za-z]+)(?:\s+(asc|desc))?$/i
 
 const refuseCondition = () => badRequest('不支持的查询条件')
 
-function column(spec: ListSpec, field: string): string {
-  if (!Object.hasOwn(spec.fields, field)) throw refuseCondition()
-  return spec.fields[field]
+function column(rules: ListRules, field: string): string {
+  if (!Object.hasOwn(rules.fields, field)) throw refuseCondition()
+  return rules.fields[field]
 }
 
 /** Parses each condition text; refuses the whole query on the first one that does not fit. */
-export function parseConditions(texts: readonly string[] | undefined, spec: ListSpec): Filter {
+export function parseConditions(texts: readonly string[] | undefined, rules: ListRules): Filter {
   const list = texts ?? []
   if (list.length > MAX_CONDITIONS) throw refuseCondition()
   const parts: string[] = []
@@ -45,7 +45,7 @@ export function parseConditions(texts: readonly string[] | undefined, spec: List
     const text = raw.trim()
     const cmp = COMPARE.exec(text)
     if (cmp) {
-      parts.push(`${column(spec, cmp[1])} ${cmp[2] === '=' ? '=' : '!='} ?`)
+      parts.push(`${column(rules, cmp[1])} ${cmp[2] === '=' ? '=' : '!='} ?`)
       params.push(Number(cmp[3]))
       continue
     }
@@ -54,7 +54,7 @@ export function parseConditions(texts: readonly string[] | undefined, spec: List
       const values = mem[3].split(',').map((v) => Number(v.trim()))
       if (values.length > MAX_VALUES) throw refuseCondition()
       const op = mem[2].toLowerCase() === 'in' ? 'IN' : 'NOT IN'
-      parts.push(`${column(spec, mem[1])} ${op} (${values.map(() => '?').join(', ')})`)
+      parts.push(`${column(rules, mem[1])} ${op} (${values.map(() => '?').join(', ')})`)
       params.push(...values)
       continue
     }
@@ -64,10 +64,10 @@ export function parseConditions(texts: readonly string[] | undefined, spec: List
 }
 
 /** "field [asc|desc]" -> "column ASC|DESC"; `fallback` when the text is absent or empty. */
-export function parseSort(text: string | undefined, spec: ListSpec, fallback: string): string {
+export function parseSort(text: string | undefined, rules: ListRules, fallback: string): string {
   if (text === undefined || text.trim() === '') return fallback
   const m = SORT.exec(text.trim())
-  if (!m || !Object.hasOwn(spec.sorts, m[1])) throw badRequest('不支持的排序方式')
+  if (!m || !Object.hasOwn(rules.sorts, m[1])) throw badRequest('不支持的排序方式')
   const dir = (m[2] ?? 'asc').toLowerCase() === 'desc' ? 'DESC' : 'ASC'
-  return `${spec.sorts[m[1]]} ${dir}`
+  return `${rules.sorts[m[1]]} ${dir}`
 }
