@@ -108,7 +108,7 @@ describe('launch', () => {
 })
 
 describe('maintenance watch', () => {
-  const maintain = (t: ReturnType<typeof createTestCtx>, on: boolean) =>
+  const maintain = (t: ReturnType<typeof createTestCtx>, on: unknown) =>
     t.http.on('GET /maintain/isMaintain', { statusCode: 200, data: { isMaintain: on } })
   const checks = (t: ReturnType<typeof createTestCtx>) => t.http.requests.filter((r) => r.path === '/maintain/isMaintain').length
 
@@ -144,6 +144,13 @@ describe('maintenance watch', () => {
     expect(t.nav.names()).toEqual(['Maintain'])
     await vi.advanceTimersByTimeAsync(10000)
     expect(t.nav.calls.filter((c) => c.op === 'replaceAll' && c.name === 'Maintain')).toHaveLength(3)
+  })
+
+  it.each([['true'], [1], ['1'], [{}], [null]])('takes only the boolean true for maintenance, not %j', async (flag) => {
+    const { t, lc } = setup({ stack: ['Home'] })
+    maintain(t, flag)
+    await lc.foreground()
+    expect(t.nav.names()).toEqual(['Home'])
   })
 
   it('notices maintenance switched on while in the background at the next foreground', async () => {

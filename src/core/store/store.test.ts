@@ -38,6 +38,23 @@ describe('session store', () => {
     expect(user.$state).toEqual({ token: '', user: { mobile: '' }, rank: '', showGpop: true })
   })
 
+  it.each([
+    ['a route name', 'Odercomfirm', 'Odercomfirm'],
+    ['false (plain management)', false, false],
+    ['the empty text', '', ''],
+    ['a name that is no route', 'NoSuchPage', ''],
+    ['a number', 42, ''],
+    ['true', true, ''],
+    ['an object', { name: 'Odercomfirm' }, ''],
+    ['null', null, ''],
+  ])('restores a saved redirectAdd only when it is a route name, false or empty: %s', (_, saved, restored) => {
+    const storage = createFakePlatform().storage
+    storage.set(STORAGE_KEY, JSON.stringify({ routerOption: { redirectAdd: saved, orderId: 7 } }))
+    const { routerOption } = restart(storage)
+    expect(routerOption.redirectAdd).toBe(restored)
+    expect(routerOption.orderId).toBe(7)
+  })
+
   it('LOGOUT gives the record with an empty mobile; SET_USERINFO("") leaves the empty text; the rank stays', () => {
     const { user } = restart()
     user.SET_TOKEN('tk')
