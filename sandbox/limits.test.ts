@@ -8,7 +8,7 @@ import * as smsCodes from './repo/smsCodes.js'
 import * as tokens from './repo/tokens.js'
 import { MAX_ADDRESSES } from './routes/address.js'
 import { startSession } from './services/sessions.js'
-import { harness, T0, type Harness } from './testing.js'
+import { harness, homeAddress as home, T0, type Harness } from './testing.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -55,7 +55,6 @@ describe('purge of expired rows', () => {
 })
 
 describe('addresses per member', () => {
-  const home = { name: '张三', mobile: '13912345678', province: '重庆市', city: '重庆市', area: '万州区', address: '太白路1号', default: 0 }
 
   it(`refuses a ${MAX_ADDRESSES + 1}th address clearly and takes one again after a delete`, async () => {
     const token = await h.login(ROOT.mobile, ROOT.password)

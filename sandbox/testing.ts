@@ -15,6 +15,9 @@ export function expectLedgerBalanced(db: Db): void {
 
 export const T0 = Date.parse('2026-03-01T02:00:00Z')
 
+/** The body of a delivery address as the client sends it. */
+export const homeAddress = { name: '张三', mobile: '13912345678', province: '重庆市', city: '重庆市', area: '万州区', address: '太白路1号', default: 0 }
+
 export interface Reply {
   status: number
   body: any

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession } from '../services/sessions.js'
-import { harness, type Harness } from '../testing.js'
+import { harness, homeAddress as home, type Harness } from '../testing.js'
 
 let h: Harness
 let token: string
@@ -10,7 +10,6 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const home = { name: '张三', mobile: '13912345678', province: '重庆市', city: '重庆市', area: '万州区', address: '太白路1号', default: 0 }
 const addAddress = (body: object) => h.call('POST', '/user/address/store', { token, body })
 const stored = async () => (await h.call('GET', '/user/address/index', { token })).body.data
 

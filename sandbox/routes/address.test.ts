@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession } from '../services/sessions.js'
-import { harness, type Harness } from '../testing.js'
+import { harness, homeAddress as home, type Harness } from '../testing.js'
 
 let h: Harness
 let a: string // the seeded member
@@ -12,7 +12,6 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const home = { name: '张三', mobile: '13912345678', province: '重庆市', city: '重庆市', area: '万州区', address: '太白路1号', default: 0 }
 const add = (token: string, body: object) => h.call('POST', '/user/address/store', { token, body })
 const list = async (token: string) => (await h.call('GET', '/user/address/index', { token })).body.data
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, TEST_APP_API, TEST_BASE_API } from '../test/ctx'
+import { ok } from '../test/fixtures'
 
-const ok = { statusCode: 200, data: {} }
 
 function setup(token = 'tk') {
   const t = createTestCtx({ token })
@@ -9,7 +9,7 @@ function setup(token = 'tk') {
 }
 
 async function sent(t: ReturnType<typeof setup>, key: string, call: () => Promise<unknown>) {
-  t.http.on(key, ok)
+  t.http.on(key, ok())
   await call()
   return t.http.requests[t.http.requests.length - 1]
 }

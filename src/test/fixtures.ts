@@ -4,6 +4,12 @@ import type { AddressRecord, FanRecord, ReceiverPayment } from '../api/account'
 import type { CartLine, CartShop, Order, OrderPreview, Product } from '../api/commerce'
 import type { BankAccount, WalletRecord } from '../api/wallet'
 
+/** A back-end answer: status 200 with `data` as its body. */
+export const ok = (data: unknown = {}) => ({ statusCode: 200, data })
+
+/** A refusal carrying the server's Chinese detail (500 "服务繁忙" unless given). */
+export const fail = (detail = '服务繁忙', statusCode = 500) => ({ statusCode, data: { code: statusCode, detail } })
+
 export const member = (over: Partial<MemberRecord> = {}): MemberRecord => ({
   mobile: '13800000000',
   name: 'Merivon官方',

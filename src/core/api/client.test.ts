@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestCtx, TEST_BASE_API } from '../../test/ctx'
 import { ApiClient, selectEnv } from './client'
 import { TransportError } from '../../platform/types'
+import { member as memberRecord } from '../../test/fixtures'
 
-const member = { mobile: '13800000000', name: '甲', code: '888888' }
+const member = memberRecord({ name: '甲', rank: undefined })
 
 function setup(opts: Parameters<typeof createTestCtx>[0] = {}) {
   const t = createTestCtx({ token: 'tk', user: member, stack: ['Home'], ...opts })

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc } from '../../core/ranks'
 import { usePersonal } from './personal'
+import { fail, ok, member as memberRecord } from '../../test/fixtures'
 
-const ok = (data: unknown) => ({ statusCode: 200, data })
-const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
-const member = { mobile: '13812345678', name: '赵六', code: '123456' }
+const member = memberRecord({ mobile: '13812345678', name: '赵六', code: '123456', rank: undefined })
 
 function memberSetup(answers: Record<string, unknown> = {}) {
   const t = createTestCtx({ token: 'tk', user: member, rank: { ruleId: 2, growth: 3 }, stack: ['Personal'] })
@@ -73,10 +72,10 @@ describe('personal tab', () => {
 
   it('leaves every field as it was when the calls fail', async () => {
     const { t, m } = memberSetup({
-      'GET /user/show': fail,
-      'GET /wallet/wallets/showMoney': fail,
-      'GET /upgrade/agent/show': fail,
-      'GET /domain/agent/list': fail,
+      'GET /user/show': fail(),
+      'GET /wallet/wallets/showMoney': fail(),
+      'GET /upgrade/agent/show': fail(),
+      'GET /domain/agent/list': fail(),
     })
     expect([m.money.status, m.growth.status]).toEqual(['loading', 'loading'])
     m.onShow()

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
+import { address, fail, ok } from '../../test/fixtures'
 import { useAddress, type AddressRecord } from './address'
 
-const home = (over: Partial<AddressRecord> = {}): AddressRecord => ({
-  id: 7, name: '张三', mobile: '13900000000', province: '河北省', city: '石家庄市', area: '长安区', address: '中山路1号', default: 0, ...over,
-})
-const ok = (data: unknown = {}) => ({ statusCode: 200, data })
-const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
+// A saved address that is not the default one.
+const home = (over: Partial<AddressRecord> = {}) => address({ id: 7, default: 0, ...over })
 
 function setup(query: Record<string, unknown> = {}, list: AddressRecord[] = [home()]) {
   const t = createTestCtx({ token: 'tk', stack: ['Personal', { name: 'Address', query }] })
@@ -30,7 +28,7 @@ describe('address list', () => {
 
   it('is loading until the first answer, fails without one, and a retry brings the list', async () => {
     const { t, m } = setup()
-    t.http.on('GET /user/address/index', fail)
+    t.http.on('GET /user/address/index', fail())
     expect(m.block.status).toBe('loading')
     await m.onShow()
     expect(m.block.status).toBe('failed')
@@ -42,7 +40,7 @@ describe('address list', () => {
   it('treats a body without data as an empty list and keeps the old list when loading fails', async () => {
     const { t, m } = setup()
     await m.onShow()
-    t.http.on('GET /user/address/index', fail)
+    t.http.on('GET /user/address/index', fail())
     await m.onShow()
     expect(m.state.list).toEqual([home()])
     t.http.on('GET /user/address/index', ok({}))
@@ -78,7 +76,7 @@ describe('address list', () => {
     await m.setDefault(home({ default: 1 }))
     const put = t.http.requests.find((r) => r.method === 'PUT')!
     expect(put.query).toEqual({ id: 7 })
-    expect(put.body).toEqual({ address: '中山路1号', area: '长安区', city: '石家庄市', province: '河北省', name: '张三', mobile: '13900000000', default: 1 })
+    expect(put.body).toEqual({ address: '人民路1号', area: '万州区', city: '重庆市', province: '重庆市', name: '张三', mobile: '13900000001', default: 1 })
     expect(t.ui.toasts).toEqual(['设置成功'])
     expect(t.http.requests.map((r) => r.method)).toEqual(['PUT', 'GET'])
   })
@@ -119,7 +117,7 @@ describe('address list', () => {
     m.askDelete(home())
     m.cancelDelete()
     expect(m.state.showConfirm).toBe(false)
-    t.http.on('DELETE /user/address/destroy', fail)
+    t.http.on('DELETE /user/address/destroy', fail())
     m.askDelete(home())
     await m.confirmDelete()
     expect(t.ui.toasts).toEqual(['服务繁忙'])

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestCtx } from '../../test/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { useAddressDetail } from './addressDetail'
+import { fail, ok } from '../../test/fixtures'
 
-const ok = (data: unknown = {}) => ({ statusCode: 200, data })
-const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
 
 function setup(query: Record<string, unknown> = {}, redirectAdd: RouteName | false = false) {
   const t = createTestCtx({ token: 'tk', stack: ['Personal', 'Address', { name: 'Addressdetail', query }] })
@@ -84,7 +83,7 @@ describe('address form', () => {
 
   it('keeps the form filled and stays when saving fails; a second tap while saving sends nothing more', async () => {
     const { t, m } = setup()
-    t.http.on('POST /user/address/store', fail)
+    t.http.on('POST /user/address/store', fail())
     fill(m)
     const first = m.save()
     await m.save()

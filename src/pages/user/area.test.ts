@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { useArea } from './area'
+import { fail } from '../../test/fixtures'
 
-const fail = { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }
 
 function setup() {
   const t = createTestCtx({ token: 'tk', stack: ['Area'] })
@@ -48,7 +48,7 @@ describe('region screen', () => {
 
   it('stays on the screen with the loading hidden when the update fails', async () => {
     const { t, m } = setup()
-    t.http.on('PUT /user/profile/update', fail)
+    t.http.on('PUT /user/profile/update', fail())
     await m.submit()
     await flush()
     expect(t.ui.loading).toBe(false)

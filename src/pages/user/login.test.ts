@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestCtx, flush, type TestCtx } from '../../test/ctx'
 import { useLogin } from './login'
+import { member as memberRecord } from '../../test/fixtures'
 
-const member = { mobile: '13900000001', name: '新会员', code: '100001', rank: null }
+const member = memberRecord({ mobile: '13900000001', name: '新会员', code: '100001', rank: null })
 
 /** Answers a login that stores a token and loads a member with a region. */
 function answerLogin(t: TestCtx, token = 'tk-1') {

@@ -2,17 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc2 } from '../../core/ranks'
 import type { FanRecord } from '../../api/account'
+import { fan } from '../../test/fixtures'
 import { isActivated, isNormal, useMyfans } from './myfans'
 
 const RULES = { statusCode: 200, data: { data: [{ id: 1 }, { id: 2 }, { id: 3 }] } }
 
-const fan = (over: Partial<FanRecord> = {}): FanRecord => ({
-  mobile: '13900000001',
-  ruleId: 2,
-  rewardState: 'Yes',
-  createdAt: '2024-05-01T08:09:10',
-  ...over,
-})
 
 /** A sandbox where every list is empty unless a test says otherwise. */
 function setup() {
@@ -45,13 +39,14 @@ describe('fans screen lists', () => {
     const { t, m } = setup()
     t.http.on('GET /user/relation/children', {
       statusCode: 200,
-      data: { data: [fan({ ruleId: 3 }), fan({ ruleId: 6 }), fan({ ruleId: 0 })] },
+      // A join time in ISO form is shown as "YYYY-MM-DD HH:mm:ss".
+      data: { data: [fan({ ruleId: 3, createdAt: '2024-05-01T08:09:10' }), fan({ ruleId: 6 }), fan({ ruleId: 0 })] },
     })
     await m.onShow()
     expect(m.relations.items.map((r) => [r.rank, r.src, r.created])).toEqual([
       [{ id: 3 }, getRankSrc2({ id: 3 }), '2024-05-01 08:09:10'],
-      [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
-      [undefined, getRankSrc2(undefined), '2024-05-01 08:09:10'],
+      [undefined, getRankSrc2(undefined), '2024-05-01 10:00:00'],
+      [undefined, getRankSrc2(undefined), '2024-05-01 10:00:00'],
     ])
     expect(getRankSrc2({ id: 3 })).not.toBe(getRankSrc2(undefined))
   })
@@ -80,7 +75,7 @@ describe('fans screen lists', () => {
     expect(calls).toEqual(expect.arrayContaining([{}, { userId: 7 }, { userId: 9 }]))
     expect(calls).toHaveLength(3)
     expect(m.nodes.items.map((n) => [n.mobile, n.active, n.fans.map((f) => [f.mobile, f.src, f.created])])).toEqual([
-      ['A', false, [['13912345678', getRankSrc2({ id: 1 }), '2024-05-01 08:09:10']]],
+      ['A', false, [['13912345678', getRankSrc2({ id: 1 }), '2024-05-01 10:00:00']]],
       ['B', false, []],
     ])
   })

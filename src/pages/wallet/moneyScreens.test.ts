@@ -1,7 +1,7 @@
 // Check orders, toasts and requests of the screens that move money.
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
-import { bankAccount, member } from '../../test/fixtures'
+import { bankAccount, member, ok } from '../../test/fixtures'
 import { useRechargeMethod, WAY_BANK } from './rechargeMethod'
 import { useRecharge } from './recharge'
 import { useTransfer } from './transfer'
@@ -9,7 +9,6 @@ import { useTransferInto } from './transferInto'
 import { useWithdraw } from './withdraw'
 
 const own = '13800000000'
-const ok = (data: unknown = {}) => ({ statusCode: 200, data })
 const refused = (detail: string) => ({ statusCode: 400, data: { code: 400, detail } })
 
 function ctxWith(routes: Record<string, { statusCode: number; data: unknown }> = {}) {
