@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc2 } from '../../core/ranks'
-import type { FanRecord } from '../../api/account'
 import { fan } from '../../test/fixtures'
 import { isActivated, isNormal, useMyfans } from './myfans'
 
