@@ -1,0 +1,109 @@
+// Home tab: the shop window. Three independent chains run on every show (hot products,
+// the ten-item selection, today's picks); the recommendation list pages by itself.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { RouteName } from '../../core/router/routes'
+import type { Product } from '../../api/commerce'
+import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, type Random } from '../mall/shared/catalogue'
+import { useProductFeed } from '../mall/shared/feed'
+
+export const TOP_TABS = ['首页', '新品', '美酒', '养生', '居家', '电器', '家具', '服装', '特产特色'] as const
+
+/** The featured pictures after the first open these products. */
+export const FEATURED_PRODUCTS = [62, 101, 47] as const
+
+/** The recommendation list asks for the catalogue in this order. */
+const RECOMMEND_SORT = 'sort asc'
+export const RECOMMEND_PAGE_SIZE = 4
+/** How many today's picks the row shows. */
+const TODAYS = 3
+
+export function useHome(ctx: Ctx, random: Random = Math.random) {
+  const state = reactive({
+    tabCurrent: 0,
+    /** Page (0 or 1) of the icon grid. */
+    current: 0,
+    todays: [] as Product[],
+    yxyp: [] as Product[],
+    hots: [] as Product[],
+    /** Each chain has answered at least once (its placeholder gives way). */
+    hotsReady: false,
+    yxypReady: false,
+  })
+  const api = ctx.api.commerce
+
+  async function wholeCatalogue(): Promise<Product[]> {
+    return listOf<Product>((await api.products({ ...WHOLE_CATALOGUE })).data)
+  }
+
+  async function loadHots() {
+    try {
+      state.hots = drawHots(await wholeCatalogue(), random)
+      state.hotsReady = true
+    } catch {
+      // The list stays as it was; the client has shown the reason.
+    }
+  }
+
+  async function loadSelection() {
+    try {
+      state.yxyp = drawSelection(await wholeCatalogue(), random)
+      state.yxypReady = true
+    } catch {
+      // As above.
+    }
+  }
+
+  async function loadTodays() {
+    try {
+      const found = await loadPromotionGoods(ctx, 1)
+      if (found) state.todays = found.goods.slice(0, TODAYS)
+    } catch {
+      // Today's picks stay as they were.
+    }
+  }
+
+  const recommend = useProductFeed(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: () => void loadHots() })
+
+  function onShow() {
+    void loadHots()
+    void loadSelection()
+    void loadTodays()
+  }
+
+  const open = (name: RouteName, params?: Record<string, unknown>) => ctx.nav.open(name, params)
+  const openProduct = (id: number | string) => open('Goodsdetail', { productId: id })
+
+  function invite() {
+    const user = ctx.user.user
+    const rankId = user === '' ? undefined : user.rank?.id
+    if (Number(rankId) >= 1) open('Invite')
+    else ctx.ui.toast('请先升级噢')
+  }
+
+  /** Carousel pictures: the first opens the incubation zone, the second the voucher zone, the fifth the fuel card. */
+  function openSwiper(index: number) {
+    if (index === 0) open('ShoeActivity')
+    else if (index === 1) open('Package')
+    else if (index === 4) open('OilCard')
+  }
+
+  return {
+    state,
+    recommend,
+    onShow,
+    loadHots,
+    loadSelection,
+    loadTodays,
+    openProduct,
+    openSwiper,
+    invite,
+    selectTab: (i: number) => (state.tabCurrent = i),
+    setGridPage: (p: number) => (state.current = p),
+    toService: () => open('Service'),
+    toShoeActivity: () => open('ShoeActivity'),
+    toHug: () => open('Hug'),
+    toMember: () => open('Member'),
+    toFans: () => open('Myfans'),
+  }
+}

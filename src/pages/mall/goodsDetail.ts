@@ -1,0 +1,149 @@
+// Product screen. Catalogue mode (opened with `productId`) fetches the product and can
+// put it in the cart; promotion mode (no parameter) shows the product a promotion page
+// handed over and can only buy it.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { Query } from '../../core/router/types'
+import type { PreviewBuyBody, Product } from '../../api/commerce'
+import { isSet, nonZero } from './shared/money'
+
+/** Scroll distance past which the compact top bar shows. */
+const TOP_BAR_AFTER = 100
+
+/** The carousel: the main picture, then every gallery picture. */
+export function productSwipers(p: Product): string[] {
+  const gallery = Array.isArray(p.gallery) ? p.gallery.map((g) => g?.image).filter((s): s is string => typeof s === 'string' && s !== '') : []
+  return [...(p.image ? [p.image] : []), ...gallery]
+}
+
+/** The picture-and-text description: the picture addresses held as JSON text; anything else shows nothing. */
+export function productDescription(p: Product): string[] {
+  const content = p.description?.content
+  if (typeof content !== 'string' || content === '') return []
+  try {
+    const parsed: unknown = JSON.parse(content)
+    return Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string' && s !== '') : []
+  } catch {
+    return []
+  }
+}
+
+const emptyProduct = (): Product => ({ id: '', name: '', price: '', originalPrice: '', shippingFee: '' })
+
+/** The order product of a buy-now: the product with its quantity (its own `number`, else 1) and `productId`. */
+export function orderProduct(p: Product): PreviewBuyBody['product'] {
+  const n = Number(p.number)
+  return { ...p, number: Number.isFinite(n) && n !== 0 ? n : 1, productId: p.id }
+}
+
+const inStock = (p: Product) => nonZero(p.stock)
+
+export function useGoodsDetail(ctx: Ctx) {
+  const state = reactive({
+    product: emptyProduct(),
+    swipers: [] as string[],
+    productDescription: [] as string[],
+    isPromotion: false,
+    isScrollTopBar: false,
+    isloading: false,
+    isBuyLoading: false,
+    cartNum: 0,
+  })
+  let query: Query = {}
+
+  function show(p: Product) {
+    state.product = p
+    state.swipers = productSwipers(p)
+    state.productDescription = productDescription(p)
+  }
+
+  function onLoad(q?: Query) {
+    query = q ?? {}
+  }
+
+  async function onShow() {
+    const id = query.productId
+    if (isSet(id)) {
+      state.isPromotion = false
+      ctx.routerOption.SET_PROMOTION([])
+      ctx.api.commerce.getProduct({ id: id as string }).then(
+        (res) => res.data && show(res.data),
+        () => {},
+      )
+    } else {
+      state.isPromotion = true
+      const handed = ctx.routerOption.product
+      show(handed && typeof handed === 'object' && !Array.isArray(handed) ? (handed as Product) : emptyProduct())
+    }
+    if (ctx.user.token) {
+      try {
+        const res = await ctx.api.commerce.totalCart()
+        state.cartNum = Array.isArray(res.data?.product) ? res.data.product.length : 0
+      } catch {
+        // The badge stays as it was.
+      }
+    }
+  }
+
+  function onScroll(top: number) {
+    state.isScrollTopBar = top > TOP_BAR_AFTER
+  }
+
+  /** The checks both buttons make first: logged in, then in stock. */
+  function mayBuy(): boolean {
+    if (!ctx.user.token) {
+      ctx.nav.open('Login')
+      return false
+    }
+    if (!inStock(state.product)) {
+      ctx.ui.toast('商品库存不足')
+      return false
+    }
+    return true
+  }
+
+  async function buyNow() {
+    if (state.isBuyLoading || !mayBuy()) return
+    const product = orderProduct(state.product)
+    ctx.routerOption.SET_PRODUCT(product)
+    state.isBuyLoading = true
+    try {
+      await ctx.api.commerce.previewOderBuy({
+        product,
+        promotions: (Array.isArray(ctx.routerOption.promotion) ? ctx.routerOption.promotion : []) as PreviewBuyBody['promotions'],
+        source: 'App',
+      })
+    } catch {
+      state.isBuyLoading = false
+      return
+    }
+    state.isBuyLoading = false
+    ctx.routerOption.SET_PERVIEW_ODER_TYPE(1)
+    ctx.nav.open('Odercomfirm')
+  }
+
+  async function addCart() {
+    if (state.isPromotion || state.isloading || !mayBuy()) return
+    const p = state.product
+    state.isloading = true
+    try {
+      await ctx.api.commerce.addCart({ productId: p.id, sku: p.sku, number: 1, enabled: 0 })
+    } catch {
+      state.isloading = false
+      return
+    }
+    state.isloading = false
+    ctx.ui.toast('添加成功')
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onScroll,
+    buyNow,
+    addCart,
+    toCart: () => ctx.nav.open('Cart'),
+    back: () => ctx.nav.back(),
+  }
+}

@@ -1,0 +1,159 @@
+// The shopping cart, shown as the cart tab and as the cart page. The cart lives on the
+// server: every selection, quantity change and removal is a call followed by a full
+// reload, and the screen keeps nothing but the last answers.
+import { computed, reactive } from 'vue'
+import type { Ctx } from '../../../core/ctx'
+import type { CartLine, CartShop, CartTotal } from '../../../api/commerce'
+import { listOf } from './catalogue'
+import { useProductFeed } from './feed'
+
+/** Scroll distance past which the compact top bar shows. */
+const TOP_BAR_AFTER = 20
+export const CART_FEED_PAGE_SIZE = 4
+
+/** A line counts as selected for any true value other than 0 / "0". */
+export const isEnabled = (line: Pick<CartLine, 'enabled'>): boolean => {
+  const v = line.enabled as unknown
+  return !(v === false || v === 0 || v === '0' || v === null || v === undefined || v === '' || v === 'false')
+}
+
+/** A shop is all-selected when none of its lines is unselected (a shop without lines counts as all-selected). */
+export const shopAllSelected = (shop: CartShop): boolean => (Array.isArray(shop.product) ? shop.product : []).every(isEnabled)
+
+const linesOf = (shop: CartShop): CartLine[] => (Array.isArray(shop.product) ? shop.product : [])
+
+export function useCart(ctx: Ctx) {
+  const state = reactive({
+    carts: [] as CartShop[],
+    totalRes: '' as CartTotal | '',
+    isEdit: false,
+    isDeleteAllLoading: false,
+    isScrollTopBar: false,
+  })
+  const api = ctx.api.commerce
+
+  /** Lines (not units) over all shops. */
+  const productNum = computed(() => state.carts.reduce((n, shop) => n + linesOf(shop).length, 0))
+  const selected = computed<CartLine[]>(() => (state.totalRes !== '' && Array.isArray(state.totalRes.product) ? state.totalRes.product : []))
+  const allSelected = computed(
+    () => state.totalRes !== '' && Array.isArray(state.totalRes.product) && state.totalRes.product.length === productNum.value,
+  )
+  const amount = computed(() => {
+    const a = state.totalRes === '' ? undefined : state.totalRes.amount
+    return a === undefined || a === null || a === '' ? 0 : a
+  })
+
+  /** Shop list and totals are asked for at once; each answer is applied on its own. */
+  function reload(): Promise<void> {
+    const shops = api.carts().then(
+      (res) => void (state.carts = listOf<CartShop>(res.data)),
+      () => {},
+    )
+    const total = api.totalCart().then(
+      (res) => void (state.totalRes = res.data && typeof res.data === 'object' ? res.data : ''),
+      () => {},
+    )
+    return Promise.all([shops, total]).then(() => {})
+  }
+
+  const reloadIfMember = () => (ctx.user.token ? reload() : Promise.resolve())
+
+  const feed = useProductFeed(ctx, { pageSize: CART_FEED_PAGE_SIZE, onFirstPage: () => void reloadIfMember() })
+
+  function onShow() {
+    return reloadIfMember()
+  }
+
+  function onScroll(top: number) {
+    state.isScrollTopBar = top > TOP_BAR_AFTER
+  }
+
+  /** Sends every change at once; reloads only when all of them succeeded. */
+  async function change(calls: Promise<unknown>[]): Promise<boolean> {
+    if (calls.length === 0) return false
+    try {
+      await Promise.all(calls)
+    } catch {
+      return false
+    }
+    await reload()
+    return true
+  }
+
+  const update = (line: CartLine, number: number, enabled: boolean) =>
+    api.updateCart({ id: line.id }, { number, enabled: enabled ? 1 : 0 })
+
+  function toggleLine(line: CartLine) {
+    return change([update(line, line.number, !isEnabled(line))])
+  }
+
+  function toggleShop(shop: CartShop) {
+    const target = !shopAllSelected(shop)
+    return change(linesOf(shop).filter((l) => isEnabled(l) !== target).map((l) => update(l, l.number, target)))
+  }
+
+  function toggleAll() {
+    if (allSelected.value) return change(selected.value.map((l) => update(l, l.number, false)))
+    const off = state.carts.flatMap(linesOf).filter((l) => !isEnabled(l))
+    return change(off.map((l) => update(l, l.number, true)))
+  }
+
+  function minus(line: CartLine) {
+    if (!(Number(line.number) > 1)) return Promise.resolve(false)
+    return change([update(line, Number(line.number) - 1, isEnabled(line))])
+  }
+
+  function plus(line: CartLine) {
+    return change([update(line, Number(line.number) + 1, isEnabled(line))])
+  }
+
+  function remove(line: CartLine) {
+    return change([api.deleteCart({ id: line.id })])
+  }
+
+  function checkout() {
+    if (selected.value.length === 0) return
+    ctx.routerOption.SET_PERVIEW_ODER_TYPE(0)
+    ctx.routerOption.SET_PROMOTION([])
+    ctx.nav.open('Odercomfirm')
+  }
+
+  async function removeSelected() {
+    if (selected.value.length === 0 || state.isDeleteAllLoading) return
+    state.isDeleteAllLoading = true
+    try {
+      await Promise.all(selected.value.map((l) => api.deleteCart({ id: l.id })))
+    } catch {
+      state.isDeleteAllLoading = false
+      return
+    }
+    ctx.ui.toast('删除成功')
+    state.isDeleteAllLoading = false
+    await reload()
+  }
+
+  return {
+    state,
+    feed,
+    productNum,
+    selected,
+    allSelected,
+    amount,
+    isEnabled,
+    shopAllSelected,
+    onShow,
+    onScroll,
+    reload,
+    toggleLine,
+    toggleShop,
+    toggleAll,
+    minus,
+    plus,
+    remove,
+    checkout,
+    removeSelected,
+    toggleEdit: () => (state.isEdit = !state.isEdit),
+    openProduct: (id: number | string) => ctx.nav.open('Goodsdetail', { productId: id }),
+    back: () => ctx.nav.back(),
+  }
+}

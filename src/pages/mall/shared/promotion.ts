@@ -1,0 +1,47 @@
+// The two promotion pages: the enabled promotion at one place of the server's list, its
+// products with their entries laid over, and the hand-over of a chosen product.
+import { reactive } from 'vue'
+import type { Ctx } from '../../../core/ctx'
+import type { Product, PromotionSummary } from '../../../api/commerce'
+import { loadPromotionGoods, promotionHandOver } from './catalogue'
+
+export function usePromotionPage(ctx: Ctx, place: number) {
+  const state = reactive({
+    promotion: {} as PromotionSummary | Record<string, never>,
+    goods: [] as Product[],
+    /** The banner picture. */
+    src: '',
+    isScrollTopBar: false,
+    /** Set once the first answer arrived (or failed), so the page stops showing placeholders. */
+    settled: false,
+  })
+
+  async function onShow() {
+    try {
+      const found = await loadPromotionGoods(ctx, place, ({ promotion, image }) => {
+        state.promotion = promotion
+        state.src = image ?? ''
+      })
+      if (found) state.goods = found.goods
+    } catch {
+      // The products shown stay; the client has shown the reason.
+    } finally {
+      state.settled = true
+    }
+  }
+
+  function choose(item: Product) {
+    if (!('id' in state.promotion)) return
+    ctx.routerOption.SET_PROMOTION(promotionHandOver(state.promotion as PromotionSummary))
+    ctx.routerOption.SET_PRODUCT(item)
+    ctx.nav.open('Goodsdetail')
+  }
+
+  return {
+    state,
+    onShow,
+    choose,
+    onScroll: (top: number) => (state.isScrollTopBar = top > 100),
+    back: () => ctx.nav.back(),
+  }
+}

@@ -1,0 +1,5 @@
+// Incubation zone: the second enabled promotion, under its banner picture.
+import type { Ctx } from '../../core/ctx'
+import { usePromotionPage } from './shared/promotion'
+
+export const useShoeActivity = (ctx: Ctx) => usePromotionPage(ctx, 1)

@@ -1,0 +1,107 @@
+// Orders list: four tabs, each a query condition on the member's orders; unpaid orders
+// can be cancelled, cancelled ones deleted, and every order opens its detail.
+import { reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { Order } from '../../api/commerce'
+import { usePagedList } from '../../core/pagedList'
+import { readPageTotal } from '../../api/paging'
+import { useSubmit } from '../../core/app/submit'
+import { isSet } from '../mall/shared/money'
+
+export const ORDER_TABS = [
+  { text: '全部', condition: '' },
+  { text: '待付款', condition: '&condition=payState in (0,2)' },
+  { text: '待发货', condition: '&condition=shippingState=0&condition=payState=1' },
+  { text: '待收货', condition: '&condition=shippingState=1' },
+] as const
+
+export const ORDER_PAGE_SIZE = 10
+
+/** The raw query text of one page of a tab; `page` counts from 1. */
+export const ordersQuery = (page: number, size: number, tab: number) =>
+  `page=${page - 1}&size=${size}${ORDER_TABS[tab]?.condition ?? ''}&sort=id desc`
+
+/** Orders without a state or payment state read as state 0. */
+const normalise = (o: Order): Order => ({
+  ...o,
+  state: isSet(o.state) ? o.state : (0 as unknown as string),
+  payState: isSet(o.payState) ? o.payState : (0 as unknown as string),
+})
+
+export function useOder(ctx: Ctx) {
+  const state = reactive({
+    tabDost: 0,
+    itemOrderId: '' as number | string,
+    showCancel: false,
+    showDelete: false,
+  })
+  const action = useSubmit(ctx)
+
+  const list = usePagedList<Order>({
+    pageSize: ORDER_PAGE_SIZE,
+    async load(page, size) {
+      try {
+        const res = await ctx.api.commerce.oders(ordersQuery(page, size, state.tabDost))
+        const got = readPageTotal<Order>(res.data, page, size)
+        return { ...got, items: got.items.map(normalise) }
+      } catch (err) {
+        console.warn('orders failed', err)
+        throw err
+      }
+    },
+  })
+
+  function selectTab(i: number) {
+    if (i === state.tabDost && list.answered) return
+    state.tabDost = i
+    list.items = []
+    void list.reload()
+  }
+
+  function askCancel(order: Order) {
+    state.itemOrderId = order.id
+    state.showCancel = true
+  }
+
+  function askDelete(order: Order) {
+    state.itemOrderId = order.id
+    state.showDelete = true
+  }
+
+  async function confirmCancel() {
+    const r = await action.run(async () => {
+      await ctx.api.commerce.cancelOder({ id: state.itemOrderId })
+      void list.reload()
+    })
+    if (!r.ok) return
+    ctx.ui.toast('取消订单成功')
+    state.showCancel = false
+  }
+
+  async function confirmDelete() {
+    const r = await action.run(async () => {
+      await ctx.api.commerce.deleteOder({ id: state.itemOrderId })
+      void list.reload()
+    })
+    if (!r.ok) return
+    state.showDelete = false
+    ctx.ui.toast('删除订单成功')
+  }
+
+  return {
+    state,
+    list,
+    action,
+    selectTab,
+    askCancel,
+    askDelete,
+    confirmCancel,
+    confirmDelete,
+    closePopups: () => {
+      state.showCancel = false
+      state.showDelete = false
+    },
+    openDetail: (order: Order) => ctx.nav.open('Oderdetail', { id: order.id }),
+    back: () => ctx.nav.back(),
+  }
+}

@@ -1,0 +1,113 @@
+// Order confirmation: the server previews the order (with the delivery address and the
+// coupon choice) after every change; confirming creates the order from that preview and
+// opens its detail, where it is paid.
+import { computed, reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import type { Query } from '../../core/router/types'
+import type { AddressRecord } from '../../api/account'
+import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'
+import { useSubmit } from '../../core/app/submit'
+import { isSet, nonZero } from '../mall/shared/money'
+import { amountRows } from '../mall/shared/orders'
+
+export function useOderComfirm(ctx: Ctx) {
+  const state = reactive({
+    address: {} as AddressRecord,
+    addressId: '' as number | string,
+    oderData: {} as OrderPreview,
+    shops: [] as OrderShop[],
+    isDeduction: false,
+    /** The member's coupon balance. */
+    deduction: 0 as number | string,
+    /** Coupons the previewed order consumes. */
+    deductionTotal: 0 as number | string,
+    hasDeduction: false,
+    remarks: '',
+  })
+  let query: Query = {}
+  const create = useSubmit(ctx)
+
+  const hasAddress = computed(() => isSet(state.address.id))
+  const showCoupon = computed(() => nonZero(state.deduction) && state.hasDeduction)
+  const rows = computed(() => amountRows(state.oderData, { discount: '优惠券' }))
+
+  const promotions = () => (Array.isArray(ctx.routerOption.promotion) ? ctx.routerOption.promotion : []) as PreviewBuyBody['promotions']
+
+  async function preview(): Promise<boolean> {
+    ctx.ui.loading()
+    const addressId = state.addressId === '' ? 0 : state.addressId
+    try {
+      const res =
+        Number(ctx.routerOption.previewOderType) === 1
+          ? await ctx.api.commerce.previewOderBuy({
+              addressId,
+              product: ctx.routerOption.product as PreviewBuyBody['product'],
+              promotions: promotions(),
+              source: 'App',
+              isDeduction: state.isDeduction,
+            })
+          : await ctx.api.commerce.previewOderCart({ addressId, source: 'App', isDeduction: state.isDeduction })
+      const body = res.data ?? {}
+      state.oderData = body
+      state.shops = Array.isArray(body.shops) ? body.shops : []
+      const lines = Array.isArray(body.products) ? body.products : []
+      state.hasDeduction = lines.some((l) => nonZero(l.deduction)) && promotions().length === 0
+      state.deductionTotal = isSet(body.deduction) ? (body.deduction as number | string) : 0
+      return true
+    } catch {
+      return false
+    } finally {
+      ctx.ui.hideLoading()
+    }
+  }
+
+  function onLoad(q?: Query) {
+    query = q ?? {}
+  }
+
+  async function onShow() {
+    ctx.ui.loading()
+    try {
+      const id = query.addressId
+      const res = isSet(id) ? await ctx.api.account.getAddress({ id: id as string }) : await ctx.api.account.detaultAddress()
+      state.address = res.data && typeof res.data === 'object' ? res.data : {}
+      state.addressId = isSet(state.address.id) ? (state.address.id as number | string) : ''
+      if (!(await preview())) throw new Error('preview failed')
+      ctx.ui.loading()
+      const rights = await ctx.api.upgrade.memberRights()
+      const list = Array.isArray(rights.data?.data) ? rights.data.data : []
+      const coupon = list.find((r) => r.type === 'Deduction')
+      if (coupon) state.deduction = isSet(coupon.total) ? (coupon.total as number | string) : 0
+    } catch (err) {
+      console.warn('order confirmation', err)
+    } finally {
+      ctx.ui.hideLoading()
+    }
+  }
+
+  function toggleDeduction() {
+    state.isDeduction = !state.isDeduction
+    return preview()
+  }
+
+  /** The address screen replaces this page and comes back with the chosen `addressId`. */
+  function chooseAddress() {
+    ctx.nav.replace('Address', { redirect: 'Odercomfirm' })
+  }
+
+  async function confirm() {
+    if (!hasAddress.value || state.addressId === '') {
+      ctx.ui.toast('请先设置收货地址')
+      return
+    }
+    const r = await create.run(() => ctx.api.commerce.addOder({ source: 'App', remarks: state.remarks }))
+    if (!r.ok) {
+      if (!r.busy) console.warn('order creation failed', r.error)
+      return
+    }
+    const id = r.value.data?.id
+    if (isSet(id)) ctx.nav.open('Oderdetail', { id })
+  }
+
+  return { state, create, hasAddress, showCoupon, rows, onLoad, onShow, preview, toggleDeduction, chooseAddress, confirm }
+}
