@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { Query } from '../../core/router/types'
 import type { PreviewBuyBody, Product } from '../../api/commerce'
-import { isSet, nonZero } from './shared/money'
+import { isSet, nonZero } from '../../components/mall/money'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100

@@ -6,7 +6,7 @@ import type { Order } from '../../api/commerce'
 import { usePagedList } from '../../core/pagedList'
 import { readPageTotal } from '../../api/paging'
 import { useSubmit } from '../../core/app/submit'
-import { isSet } from '../mall/shared/money'
+import { isSet } from '../../components/mall/money'
 
 export const ORDER_TABS = [
   { text: '全部', condition: '' },

@@ -7,12 +7,12 @@ import type { Query } from '../../core/router/types'
 import type { AddressRecord } from '../../api/account'
 import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
-import { isSet, nonZero } from '../mall/shared/money'
-import { amountRows } from '../mall/shared/orders'
+import { isSet, nonZero } from '../../components/mall/money'
+import { amountRows } from '../../components/mall/orders'
 
 export function useOderComfirm(ctx: Ctx) {
   const state = reactive({
-    address: {} as AddressRecord,
+    address: {} as Partial<AddressRecord>,
     addressId: '' as number | string,
     oderData: {} as OrderPreview,
     shops: [] as OrderShop[],

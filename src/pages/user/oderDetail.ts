@@ -5,8 +5,8 @@ import dayjs from 'dayjs'
 import type { Ctx } from '../../core/ctx'
 import type { Query } from '../../core/router/types'
 import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
-import { isSet } from '../mall/shared/money'
-import { amountRows, orderStatusText, showsLogistics, showsPayment, showsPayTime } from '../mall/shared/orders'
+import { isSet } from '../../components/mall/money'
+import { amountRows, orderStatusText, showsLogistics, showsPayment, showsPayTime } from '../../components/mall/orders'
 
 const DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 

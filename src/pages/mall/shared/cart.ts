@@ -157,3 +157,5 @@ export function useCart(ctx: Ctx) {
     back: () => ctx.nav.back(),
   }
 }
+
+export type CartModel = ReturnType<typeof useCart>

@@ -1,6 +1,6 @@
 // Order facts as the order screens show them: the status text, which buttons a card
 // offers, whether the payment and logistics blocks show, and the shared amount rows.
-import type { Order, OrderPreview } from '../../../api/commerce'
+import type { Order, OrderPreview } from '../../api/commerce'
 import { isSet, nonZero, shown } from './money'
 
 /** The status text of an order; the first rule that matches wins. */

@@ -1,6 +1,6 @@
 // How the mall shows amounts: as the server sent them, 0 in place of a missing one,
 // and "non-zero" decided on the exact value.
-import { toMoney } from '../../../core/money'
+import { toMoney } from '../../core/money'
 
 /** A field that is there: neither absent nor the empty text. */
 export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
