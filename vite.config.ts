@@ -3,6 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// The home tab is the first screen after the guide: its page and the small shared modules it
+// runs travel in one chunk, so the first screen asks for one script instead of one per module.
+// (Other screens that share a module load this chunk too; it is small.)
+const HOME_CHUNK = [
+  '/src/pages/home/index.',
+  '/src/components/mall/SnapCarousel.vue',
+  '/src/components/mall/PriceRow.vue',
+  '/src/components/mall/FeedShell.vue',
+  '/src/components/mall/money.ts',
+  '/src/pages/mall/shared/catalogue.ts',
+  '/src/pages/mall/shared/feed.ts',
+  '/src/core/pagedList.ts',
+  '/src/api/paging.ts',
+]
+const inHomeChunk = (id: string) => HOME_CHUNK.some((part) => id.includes(part))
+
 // Vant components are imported on demand by the resolver (never registered globally),
 // so each lazy page chunk carries only the components it uses.
 export default defineConfig({
@@ -18,5 +34,9 @@ export default defineConfig({
   // The dev server ignores the e2e and bench builds, so a test run does not reload an open app.
   server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/.e2e-dist/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: inHomeChunk }], includeDependenciesRecursively: false } } },
+  },
 })

@@ -1,41 +1,68 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-// Only the styles a text toast and the loading indicator need: the full toast style would
-// also pull in the icon font, which the first screen does not use.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 import type { NativeUi } from '../types'
 
 type ToastHandle = { close(): void }
+
+type ToastModule = typeof import('./toast')
+
+/** How long after start the toast module is fetched anyway, so the first toast does not wait for it. */
+const PRELOAD_MS = 2000
 
 /**
  * Toasts and the loading indicator are separate instances, so a toast never
  * dismisses the loading indicator and hiding the indicator never hides a toast.
  * A new toast replaces the one still shown, as a native toast does.
+ *
+ * The toast module is its own chunk. Every call is queued behind its loading, so calls
+ * take effect in the order they were made (a loading indicator hidden before the module
+ * arrived is shown and hidden at once, never left up).
  */
 export function createWebUi(): NativeUi {
-  allowMultipleToast()
+  let loaded: Promise<ToastModule> | undefined
+  const load = () =>
+    (loaded ??= import('./toast').then(
+      (mod) => {
+        mod.allowMultipleToast()
+        return mod
+      },
+      (err: unknown) => {
+        // A chunk that failed to arrive is asked for again by the next call.
+        loaded = undefined
+        throw err
+      },
+    ))
+  let queue: Promise<unknown> = Promise.resolve()
+  const later = (op: (mod: ToastModule) => void) => {
+    queue = queue.then(load).then(op, () => {})
+  }
+  setTimeout(() => void load().catch(() => {}), PRELOAD_MS)
+
   let toast: ToastHandle | undefined
   let loading: ToastHandle | undefined
 
   return {
     toast(text, opts) {
-      toast?.close()
-      toast = showToast({ message: text, duration: opts?.duration ?? 2000, forbidClick: false })
+      later(({ showToast }) => {
+        toast?.close()
+        toast = showToast({ message: text, duration: opts?.duration ?? 2000, forbidClick: false })
+      })
     },
     hideToast() {
-      toast?.close()
-      toast = undefined
+      later(() => {
+        toast?.close()
+        toast = undefined
+      })
     },
     showLoading(text) {
-      loading?.close()
-      loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+      later(({ showLoadingToast }) => {
+        loading?.close()
+        loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      later(() => {
+        loading?.close()
+        loading = undefined
+      })
     },
     // The dialog is loaded on first use: the first screen does not pay for it.
     async alert(text) {
