@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx, flush } from '../../test/ctx'
+import { member, product } from '../../test/fixtures'
+import { useHome } from './index'
+
+const ok = (data: unknown) => ({ statusCode: 200, data })
+const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product({ id: from + i, name: `p${from + i}` }))
+
+function setup(opts: Parameters<typeof createTestCtx>[0] = {}) {
+  const t = createTestCtx({ stack: ['Home'], ...opts })
+  t.http.on('GET /product/index', (req) =>
+    req.query.size === 1000 ? ok({ data: products(5) }) : ok({ data: products(3, 100), page: { total: 7 } }),
+  )
+  t.http.on('GET /promotion/upgrade/index', ok({ data: [{ id: 1 }, { id: 2 }] }))
+  t.http.on('GET /promotion/upgrade/show', ok({ products: [5, 4, 3, 2, 1].map((productId) => ({ productId })) }))
+  t.http.on('GET /product/show', (req) => ok(product({ id: Number(req.query.id) })))
+  return { t, m: useHome(t.ctx, () => 0) }
+}
+
+describe('home tab', () => {
+  it('on show draws hot products and the selection from the whole catalogue, and shows the first three picks in entry order', async () => {
+    const { t, m } = setup()
+    m.onShow()
+    await flush()
+    expect(m.state.hots.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(m.state.yxyp.map((p) => p.id)).toEqual([1, 2, 3, 4, 5])
+    expect(m.state.todays.map((p) => p.id)).toEqual([5, 4, 3])
+    expect(t.http.requests.filter((r) => r.path === '/product/index').map((r) => r.query)).toEqual([{ size: 1000 }, { size: 1000 }])
+  })
+
+  it('leaves the picks empty with only one enabled promotion', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /promotion/upgrade/index', ok({ data: [{ id: 1 }] }))
+    m.onShow()
+    await flush()
+    expect(m.state.todays).toEqual([])
+    expect(t.http.requests.some((r) => r.path === '/promotion/upgrade/show')).toBe(false)
+  })
+
+  it('asks for recommendations sorted, splits them into columns, and on a refresh empties the columns and draws new hot products', async () => {
+    const { t, m } = setup()
+    await m.recommend.list.loadMore()
+    const page = t.http.requests.find((r) => r.path === '/product/index' && r.query.page === 0)
+    expect(page?.url).toBe('http://api.test/product/index?sort=sort asc')
+    expect(page?.query).toEqual({ sort: 'sort asc', page: 0, size: 4 })
+    expect(m.recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
+    expect(m.recommend.columns.right.map((p) => p.id)).toEqual([101])
+    await flush()
+    expect(m.state.hots).toHaveLength(3)
+
+    t.http.clear()
+    m.state.hots = []
+    await m.recommend.list.refresh()
+    await flush()
+    expect(m.recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
+    expect(m.state.hots).toHaveLength(3)
+    expect(t.http.requests.filter((r) => r.query.size === 1000)).toHaveLength(1)
+  })
+
+  it.each([
+    { who: 'a guest', opts: {}, toast: '请先升级噢', opened: undefined },
+    { who: 'a member without rank', opts: { token: 't', user: member({ rank: { id: 0 } }) }, toast: '请先升级噢', opened: undefined },
+    { who: 'a ranked member', opts: { token: 't', user: member({ rank: { id: '1' } }) }, toast: undefined, opened: 'Invite' },
+  ])('"邀请好友" for $who', ({ opts, toast, opened }) => {
+    const { t, m } = setup(opts)
+    m.invite()
+    expect(t.ui.toasts[0]).toBe(toast)
+    expect(t.nav.calls[0]?.name).toBe(opened)
+  })
+
+  it('sends a guest touching "我的多粉" to login through the guard', () => {
+    const { t, m } = setup()
+    m.toFans()
+    expect(t.nav.names()).toEqual(['Home', 'Login'])
+  })
+})

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx, flush } from '../../test/ctx'
+import { cartLine, product } from '../../test/fixtures'
+import { productDescription, productSwipers, useGoodsDetail } from './goodsDetail'
+import type { Product } from '../../api/commerce'
+
+const ok = (data: unknown = {}) => ({ statusCode: 200, data })
+
+function setup(opts: { token?: string; query?: Record<string, unknown>; item?: Product } = {}) {
+  const t = createTestCtx({ token: opts.token, stack: ['Home', 'Goodsdetail'] })
+  t.http.on('GET /product/show', ok(opts.item ?? product({ id: 8 })))
+  t.http.on('POST /cart/total', ok({ product: [cartLine(), cartLine({ id: 12 })] }))
+  t.http.on('POST /order/preview/buy', ok({}))
+  t.http.on('POST /cart/store', ok({}))
+  const m = useGoodsDetail(t.ctx)
+  m.onLoad(opts.query ?? {})
+  return { t, m }
+}
+
+const sent = (t: ReturnType<typeof setup>['t'], path: string) => t.http.requests.filter((r) => r.path === path).map((r) => r.body)
+
+describe('product screen', () => {
+  it('previews a catalogue product with number 1 and no promotion, even after a promotion page was visited', async () => {
+    const { t, m } = setup({ token: 'tk', query: { productId: '8' } })
+    t.routerOption.SET_PROMOTION([{ mode: 'Upgrade', id: 2 }])
+    await m.onShow()
+    await flush()
+    expect(m.state.cartNum).toBe(2)
+    await m.buyNow()
+    expect(sent(t, '/order/preview/buy')).toEqual([
+      { product: { ...product({ id: 8 }), number: 1, productId: 8 }, promotions: [], source: 'App' },
+    ])
+    expect(t.routerOption.previewOderType).toBe(1)
+    expect(t.routerOption.product).toMatchObject({ id: 8, number: 1, productId: 8 })
+    expect(t.nav.calls.at(-1)).toMatchObject({ op: 'open', name: 'Odercomfirm' })
+  })
+
+  it('previews a promotion product with its own number and promotion list, and offers no cart', async () => {
+    const { t, m } = setup({ token: 'tk' })
+    t.routerOption.SET_PRODUCT(product({ id: 5, number: 3 }))
+    t.routerOption.SET_PROMOTION([{ mode: 'Upgrade', id: 1 }])
+    await m.onShow()
+    expect(m.state.isPromotion).toBe(true)
+    expect(t.http.requests.some((r) => r.path === '/product/show')).toBe(false)
+    await m.addCart()
+    await m.buyNow()
+    expect(sent(t, '/cart/store')).toEqual([])
+    expect(sent(t, '/order/preview/buy')).toEqual([
+      { product: { ...product({ id: 5, number: 3 }), productId: 5 }, promotions: [{ mode: 'Upgrade', id: 1 }], source: 'App' },
+    ])
+  })
+
+  it.each([
+    { who: 'a guest', token: undefined, stock: 10, toast: undefined, login: true },
+    { who: 'a guest, sold out', token: undefined, stock: 0, toast: undefined, login: true },
+    { who: 'a member, sold out', token: 'tk', stock: 0, toast: '商品库存不足', login: false },
+  ])('both buttons for $who make no call', async ({ token, stock, toast, login }) => {
+    const { t, m } = setup({ token, query: { productId: 8 }, item: product({ id: 8, stock }) })
+    await m.onShow()
+    await flush()
+    t.http.clear()
+    await m.addCart()
+    await m.buyNow()
+    expect(t.http.requests).toEqual([])
+    expect(t.ui.toasts).toEqual(toast ? [toast, toast] : [])
+    expect(t.nav.calls.filter((c) => c.name === 'Login')).toHaveLength(login ? 2 : 0)
+  })
+
+  it('adds a product to the cart unselected and says so', async () => {
+    const { t, m } = setup({ token: 'tk', query: { productId: 8 } })
+    await m.onShow()
+    await flush()
+    await m.addCart()
+    expect(sent(t, '/cart/store')).toEqual([{ productId: 8, sku: 'SKU-1', number: 1, enabled: 0 }])
+    expect(t.ui.toasts).toEqual(['添加成功'])
+    expect(m.state.isloading).toBe(false)
+  })
+
+  it('stays with its busy flag cleared when the preview fails', async () => {
+    const { t, m } = setup({ token: 'tk', query: { productId: 8 } })
+    t.http.on('POST /order/preview/buy', { statusCode: 400, data: { detail: '商品库存不足' } })
+    await m.onShow()
+    await flush()
+    await m.buyNow()
+    expect(m.state.isBuyLoading).toBe(false)
+    expect(t.nav.calls.some((c) => c.name === 'Odercomfirm')).toBe(false)
+  })
+
+  it('shows the compact bar only past 100 pixels', () => {
+    const { m } = setup()
+    m.onScroll(100)
+    expect(m.state.isScrollTopBar).toBe(false)
+    m.onScroll(101)
+    expect(m.state.isScrollTopBar).toBe(true)
+  })
+
+  it.each([
+    { p: product({ image: 'a', gallery: undefined }), swipers: ['a'] },
+    { p: product({ image: 'a', gallery: [{ image: 'b' }, { image: 'c' }] }), swipers: ['a', 'b', 'c'] },
+  ])('carousel pictures $swipers', ({ p, swipers }) => {
+    expect(productSwipers(p)).toEqual(swipers)
+  })
+
+  it.each([
+    { description: undefined, pictures: [] },
+    { description: { content: '["x","y"]' }, pictures: ['x', 'y'] },
+    { description: { content: 'not json' }, pictures: [] },
+    { description: { content: '{"a":1}' }, pictures: [] },
+  ])('description $description', ({ description, pictures }) => {
+    expect(productDescription(product({ description }))).toEqual(pictures)
+  })
+})

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx, flush } from '../../../test/ctx'
+import { cartLine, cartShop } from '../../../test/fixtures'
+import type { CartShop } from '../../../api/commerce'
+import { useCart } from './cart'
+
+const ok = (data: unknown = {}) => ({ statusCode: 200, data })
+
+/** A cart of two shops: shop A with lines 1 (selected) and 2, shop B with line 3 (selected). */
+const shops = (): CartShop[] => [
+  cartShop([cartLine({ id: 1, enabled: 1, number: 2 }), cartLine({ id: 2, enabled: 0 })], { name: 'A' }),
+  cartShop([cartLine({ id: 3, enabled: true })], { name: 'B' }),
+]
+
+async function setup(token = 'tk', cart: CartShop[] = shops()) {
+  const t = createTestCtx({ token, stack: ['ShopCar'] })
+  const selected = cart.flatMap((s) => s.product).filter((l) => l.enabled === 1 || l.enabled === true)
+  t.http.on('GET /cart/shop/list', ok({ data: cart }))
+  t.http.on('POST /cart/total', ok({ amount: '398.00', product: selected }))
+  t.http.on('PUT /cart/update', ok())
+  t.http.on('PUT /cart/destroy', ok())
+  const m = useCart(t.ctx)
+  await m.onShow()
+  t.http.clear()
+  return { t, m }
+}
+
+const updates = (t: Awaited<ReturnType<typeof setup>>['t']) =>
+  t.http.requests.filter((r) => r.path === '/cart/update').map((r) => ({ id: r.query.id, ...(r.body as object) }))
+const reloaded = (t: Awaited<ReturnType<typeof setup>>['t']) => t.http.requests.some((r) => r.path === '/cart/shop/list')
+
+describe('cart', () => {
+  it('counts lines, selected lines and the total', async () => {
+    const { m } = await setup()
+    expect(m.productNum.value).toBe(3)
+    expect(m.selected.value).toHaveLength(2)
+    expect(m.allSelected.value).toBe(false)
+    expect(m.amount.value).toBe('398.00')
+  })
+
+  it('shows a guest an empty cart that is not all-selected, and checkout does nothing', async () => {
+    const { t, m } = await setup('')
+    expect(t.http.requests).toEqual([])
+    expect([m.state.carts, m.productNum.value, m.allSelected.value, m.amount.value, m.selected.value.length]).toEqual([[], 0, false, 0, 0])
+    m.checkout()
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('reads an empty cart whose total holds an empty list as all-selected', async () => {
+    const { m } = await setup('tk', [])
+    expect(m.allSelected.value).toBe(true)
+  })
+
+  it('toggles one line with its quantity, then reloads', async () => {
+    const { t, m } = await setup()
+    await m.toggleLine(shops()[0].product[0])
+    expect(updates(t)).toEqual([{ id: 1, number: 2, enabled: 0 }])
+    expect(reloaded(t)).toBe(true)
+  })
+
+  it('selects only the unselected lines of a partly selected shop, and unselects all of an all-selected one', async () => {
+    const { t, m } = await setup()
+    await m.toggleShop(shops()[0])
+    expect(updates(t)).toEqual([{ id: 2, number: 1, enabled: 1 }])
+    t.http.clear()
+    await m.toggleShop(cartShop([cartLine({ id: 1, enabled: 1, number: 2 }), cartLine({ id: 2, enabled: 1 })]))
+    expect(updates(t)).toEqual([
+      { id: 1, number: 2, enabled: 0 },
+      { id: 2, number: 1, enabled: 0 },
+    ])
+  })
+
+  it('select all selects the unselected lines; when all are selected it unselects the selected ones', async () => {
+    const { t, m } = await setup()
+    await m.toggleAll()
+    expect(updates(t)).toEqual([{ id: 2, number: 1, enabled: 1 }])
+    const all = await setup('tk', [cartShop([cartLine({ id: 5, enabled: 1 }), cartLine({ id: 6, enabled: 1, number: 4 })])])
+    await all.m.toggleAll()
+    expect(updates(all.t)).toEqual([
+      { id: 5, number: 1, enabled: 0 },
+      { id: 6, number: 4, enabled: 0 },
+    ])
+  })
+
+  it('does not reload when one of the calls fails', async () => {
+    const { t, m } = await setup()
+    t.http.on('PUT /cart/update', { statusCode: 400, data: { detail: '库存不足' } })
+    expect(await m.toggleAll()).toBe(false)
+    expect(reloaded(t)).toBe(false)
+  })
+
+  it('makes no call for minus at quantity 1, and keeps the selection when the quantity changes', async () => {
+    const { t, m } = await setup()
+    await m.minus(cartLine({ id: 2, number: 1 }))
+    expect(t.http.requests).toEqual([])
+    await m.minus(cartLine({ id: 1, number: 2, enabled: 1 }))
+    await m.plus(cartLine({ id: 2, number: 1, enabled: 0 }))
+    expect(updates(t)).toEqual([
+      { id: 1, number: 1, enabled: 1 },
+      { id: 2, number: 2, enabled: 0 },
+    ])
+  })
+
+  it('checks out the selected lines as a cart order without promotions', async () => {
+    const { t, m } = await setup()
+    t.routerOption.SET_PROMOTION([{ mode: 'Upgrade', id: 1 }])
+    m.checkout()
+    expect([t.routerOption.previewOderType, t.routerOption.promotion]).toEqual([0, []])
+    expect(t.nav.calls).toEqual([{ op: 'open', name: 'Odercomfirm', params: undefined }])
+  })
+
+  it('removes the selected lines at once, says so and reloads; with none selected it does nothing', async () => {
+    const { t, m } = await setup()
+    await m.removeSelected()
+    expect(t.http.requests.filter((r) => r.path === '/cart/destroy').map((r) => r.query.id)).toEqual([1, 3])
+    expect(t.ui.toasts).toEqual(['删除成功'])
+    expect(m.state.isDeleteAllLoading).toBe(false)
+    const none = await setup('tk', [cartShop([cartLine({ id: 9, enabled: 0 })])])
+    await none.m.removeSelected()
+    expect(none.t.http.requests).toEqual([])
+  })
+
+  it('reloads the cart with the first page of the product list', async () => {
+    const { t, m } = await setup()
+    t.http.on('GET /product/index', ok({ data: [], page: { total: 0 } }))
+    await m.feed.list.loadMore()
+    await flush()
+    expect(reloaded(t)).toBe(true)
+  })
+})
