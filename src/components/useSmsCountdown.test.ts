@@ -32,9 +32,11 @@ describe('useSmsCountdown', () => {
   })
 
   it.each([
-    ['a refusal', { statusCode: 400, data: { code: 400, detail: '发送太频繁' } }],
-    ['no response', null],
-  ])('restores the button at once after %s', async (_name, answer) => {
+    ['a refusal with a reason', { statusCode: 400, data: { code: 400, detail: '该手机号已注册' } }, ['该手机号已注册']],
+    ['a refusal without one', { statusCode: 500, data: { code: 500 } }, ['发送验证码失败，请重试']],
+    ['a refusal with an empty reason', { statusCode: 400, data: { code: 400, detail: '' } }, ['发送验证码失败，请重试']],
+    ['no response', null, ['发送验证码失败，请重试']],
+  ])('restores the button at once after %s, and keeps the server reason in view', async (_name, answer, toasts) => {
     const t = createTestCtx()
     if (answer) t.http.on('POST /sms/send/code', answer)
     else t.http.failTransport('POST /sms/send/code')
@@ -42,7 +44,7 @@ describe('useSmsCountdown', () => {
 
     expect(await sms.send('13900000001')).toBe(false)
     expect([sms.isSms, sms.time]).toEqual([false, 60])
-    expect(t.ui.toastLog.at(-1)).toEqual({ text: '发送验证码失败，请重试', duration: 2000 })
+    expect(t.ui.toastLog).toEqual(toasts.map((text) => ({ text, duration: 2000 })))
     vi.advanceTimersByTime(3000)
     expect(sms.time).toBe(60)
   })

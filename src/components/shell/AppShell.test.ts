@@ -34,7 +34,7 @@ describe('app shell', () => {
     expect(t.shown('Home')).toBe(false)
   })
 
-  it('gives a title bar its back arrow except on the bottom page', async () => {
+  it('gives a title bar its back arrow except on the bottom page, where only the login screen keeps one (to the home tab)', async () => {
     const t = setup()
     t.nav.replaceAll('Setting')
     await nextTick()
@@ -43,6 +43,10 @@ describe('app shell', () => {
     t.nav.open('Service')
     await nextTick()
     expect(t.frame('Service').find('[aria-label="返回"]').exists()).toBe(true)
+    t.nav.replaceAll('Login')
+    await nextTick()
+    await t.frame('Login').find('[aria-label="返回"]').trigger('click')
+    expect(t.nav.current()?.name).toBe('Home')
   })
 
   it('keeps covered pages mounted but hidden, and lets an overlay show the page below', async () => {

@@ -127,6 +127,24 @@ describe('stack operations', () => {
     expect(t.names()).toEqual(['Home'])
   })
 
+  it.each<[string, RouteName[], boolean, RouteName[]]>([
+    // case, stack (bottom to top; Login last), still logged in, stack after going back
+    ['a guest skips the protected page under login', ['Home', 'Service', 'Address', 'Login'], false, ['Home', 'Service']],
+    ['a guest skips every protected page, down to the tab', ['Personal', 'Setting', 'Address', 'Myfans', 'Login'], false, ['Personal', 'Setting']],
+    ['nothing open to guests is left: the home tab', ['Address', 'Myfans', 'Login'], false, ['Home']],
+    ['the login screen alone: the home tab', ['Login'], false, ['Home']],
+    ['a member goes back as usual', ['Home', 'Address', 'Login'], true, ['Home', 'Address']],
+  ])('back from login: %s', (_case, routes, member, after) => {
+    const t = setup('tk')
+    t.nav.replaceAll(routes[0])
+    for (const r of routes.slice(1, -1)) t.nav.open(r)
+    if (!member) t.user.token = ''
+    if (routes.length > 1) t.nav.open(routes[routes.length - 1])
+    expect(t.names()).toEqual(routes)
+    t.nav.back()
+    expect(t.names()).toEqual(after)
+  })
+
   it('only the top page is visible, except through overlays', () => {
     const t = setup()
     t.nav.replaceAll('Home')
@@ -201,7 +219,6 @@ describe('back key', () => {
   it.each([
     ['on the guide', ['Guide'] as RouteName[], true],
     ['on a tab', ['Home'] as RouteName[], true],
-    ['on a lone login screen', ['Login'] as RouteName[], true],
     ['on a stacked page', ['Home', 'Service'] as RouteName[], false],
   ])('%s quits: %s', (_, routes, quits) => {
     const t = setup()
@@ -210,6 +227,25 @@ describe('back key', () => {
     t.nav.backKey()
     expect(t.quit).toHaveBeenCalledTimes(quits ? 1 : 0)
     expect(t.names()).toEqual(quits ? routes : routes.slice(0, -1))
+  })
+
+  it('goes from a lone login screen to the home tab instead of quitting', () => {
+    const t = setup()
+    t.nav.replaceAll('Login')
+    expect(t.nav.backKey()).toBe('back')
+    expect(t.names()).toEqual(['Home'])
+    expect(t.quit).not.toHaveBeenCalled()
+  })
+
+  it('stays while the page says so (a popup that must be answered), and goes once it lets go', () => {
+    let holding = true
+    const nav = createNavigator({ user: { token: 'tk' }, loadPage: (e) => (e.name === 'Changemobile' ? { onBackPress: () => holding } : {}) })
+    nav.replaceAll('Home')
+    nav.open('Changemobile')
+    expect(nav.backKey()).toBe('blocked')
+    holding = false
+    expect(nav.backKey()).toBe('back')
+    expect(nav.stack().map((e) => e.name)).toEqual(['Home'])
   })
 
   it('does nothing while the update overlay is on top', () => {

@@ -13,6 +13,8 @@ export interface PageHooks {
   onHide?(): void
   onReady?(): void
   onUnload?(): void
+  /** Asked before the back key closes this page; returning true keeps it open (a popup that must be answered). */
+  onBackPress?(): boolean
 }
 
 /** One opened page instance as the shell renders it. */
@@ -239,6 +241,28 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     view.pages = view.pages.slice(0, keep)
   }
 
+  /**
+   * Going back. A guest never lands on a page that needs a login: it would only ask
+   * again and send the guest back to the login screen, round and round. Such pages are
+   * closed too, down to the home tab when nothing else is left. The login screen as the
+   * only page goes back to the home tab instead of staying put.
+   */
+  function goBack(n: number) {
+    const home = routeByName.get('Home')!
+    if (depth() <= 1) {
+      if (nav.current()?.name === 'Login') resetTo(home, {})
+      return
+    }
+    popN(n)
+    if (opts.user.token) return
+    while (view.pages.length > 0 && mustLogIn(view.pages[view.pages.length - 1].entry.name, '')) {
+      close(live.get(view.pages[view.pages.length - 1].entry.id)!)
+      view.pages = view.pages.slice(0, -1)
+    }
+    const tab = view.tabs.find((t) => t.entry.id === view.activeTab)
+    if (view.pages.length === 0 && (!tab || mustLogIn(tab.entry.name, ''))) resetTo(home, {})
+  }
+
   /** Runs a navigation by route name through the guard. */
   function guarded(name: string, params: Query | undefined, op: (route: RouteDef, query: Query) => void) {
     const route = routeByName.get(name)
@@ -274,7 +298,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     replaceAll: (name, params) => guarded(name, params, resetTo),
     switchTab: (name) => guarded(name, undefined, showTab),
     back(n = 1) {
-      popN(n)
+      goBack(n)
       settle()
     },
     openPath: (path, params) => byPath(path, params, push),
@@ -317,6 +341,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       if (!top) return 'blocked'
       const route = routeByName.get(top.name)
       if (route?.blocksBackKey) return 'blocked'
+      const rec = live.get(top.id)
+      if (rec?.hooks?.onBackPress?.()) return 'blocked'
+      if (top.name === 'Login' && depth() <= 1) {
+        nav.back(1)
+        return 'back'
+      }
       if (route?.root || depth() <= 1) {
         opts.quit?.()
         return 'quit'

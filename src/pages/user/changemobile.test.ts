@@ -54,6 +54,7 @@ describe('mobile change', () => {
     await m.confirm()
     expect(t.http.requests[0].body).toEqual({ mobile: current, code: '123456' })
     expect([s.showSuccess, t.ui.loading, t.nav.calls.length]).toEqual([true, false, 0])
+    expect(m.onBackPress()).toBe(true) // the back key cannot escape the popup
 
     await m.relogin()
     expect(t.user.token).toBe('')

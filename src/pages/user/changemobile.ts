@@ -52,5 +52,8 @@ export function useChangemobile(ctx: Ctx) {
     sms.stop()
   }
 
-  return { state, sendSms, confirm, relogin, back, onUnload }
+  /** The success popup holds the back key: the old login is gone, so only "重新登录" leads on. */
+  const onBackPress = () => state.showSuccess
+
+  return { state, sendSms, confirm, relogin, back, onUnload, onBackPress }
 }
