@@ -4,8 +4,9 @@ import { LONG_PRESS_MS, useInvite } from './invite'
 
 const setup = (code = '888888') => {
   const t = createTestCtx({ token: 'tk', user: { mobile: '13800000000', code } })
-  const m = useInvite(t.ctx)
-  return { t, m }
+  const afterLongPress = vi.fn()
+  const m = useInvite(t.ctx, { afterLongPress })
+  return { t, m, afterLongPress }
 }
 
 describe('invite screen', () => {
@@ -44,7 +45,7 @@ describe('invite screen', () => {
 
   it('opens registration with the code after a long hold, once, and not after a short press', () => {
     vi.useFakeTimers()
-    const { t, m } = setup('888888')
+    const { t, m, afterLongPress } = setup('888888')
     m.onShow()
 
     m.onPressStart()
@@ -58,6 +59,7 @@ describe('invite screen', () => {
     m.onContextMenu() // the browser's own long-press signal arriving for the same hold
     m.onPressEnd()
     expect(t.nav.calls).toEqual([{ op: 'open', name: 'Login', params: { code: '888888' } }])
+    expect(afterLongPress).toHaveBeenCalledTimes(1) // the release is swallowed once
     expect(t.ctx.user.token).toBe('tk')
   })
 

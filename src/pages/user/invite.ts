@@ -11,7 +11,12 @@ function inviteLink(base: string, code: string): string {
   return `${base}?code=${encodeURIComponent(code)}`
 }
 
-export function useInvite(ctx: Ctx) {
+export interface InviteOptions {
+  /** Runs right after a long press opened registration, while the finger is still down (the view swallows the release). */
+  afterLongPress?: () => void
+}
+
+export function useInvite(ctx: Ctx, opts: InviteOptions = {}) {
   const state = reactive({
     code: '',
     qrCode: '',
@@ -54,6 +59,7 @@ export function useInvite(ctx: Ctx) {
     if (pressFired) return
     pressFired = true
     longPress()
+    opts.afterLongPress?.()
   }
 
   function onPressStart() {
