@@ -33,6 +33,19 @@ describe('guide countdown', () => {
     expect(switches()).toHaveLength(1)
   })
 
+  it('pauses while covered and counts on when shown again', () => {
+    const { m, switches } = setup(true)
+    m.onShow()
+    vi.advanceTimersByTime(1000)
+    m.onHide()
+    vi.advanceTimersByTime(10_000)
+    expect(m.state.time).toBe(2)
+    expect(switches()).toEqual([])
+    m.onShow()
+    vi.advanceTimersByTime(2000)
+    expect(switches()).toMatchObject([{ op: 'switchTab', name: 'Home' }])
+  })
+
   it('waits without consent and starts when shown again after consent', () => {
     const { t, m, switches } = setup(false)
     m.onShow()

@@ -45,6 +45,9 @@ export function useGuide(ctx: Ctx) {
   return {
     state,
     onShow: start,
+    // Covered (the update overlay, the version screen) it waits: switching tabs would
+    // close whatever covers it. It counts on from where it was when shown again.
+    onHide: stop,
     onUnload: stop,
     /** The control "关闭": leave at once. */
     close: leave,

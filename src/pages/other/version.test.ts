@@ -17,7 +17,7 @@ describe('version screen', () => {
     expect(t.http.requests[0].query).toEqual({ version: 1242 })
     expect(m.title.value).toBe('版本更新事项v1.3.0')
     expect(m.changes.value).toEqual(['1. 修复已知问题', '2. 优化体验'])
-    expect(m.state.update).toBe(true)
+    expect(m.update.value).toBe(true)
     expect(t.ui.loading).toBe(false)
   })
 
@@ -37,9 +37,18 @@ describe('version screen', () => {
   ])('%s leaves no update button', async (_name, answer, toasts) => {
     const { t, m } = setup(answer)
     await m.onShow()
-    expect(m.state.update).toBe(false)
+    expect(m.update.value).toBe(false)
     expect(m.changes.value).toEqual([])
     expect(t.ui.toasts).toEqual(toasts)
     expect(t.ui.loading).toBe(false)
+  })
+
+  it('a retry after a failed check brings the update button back', async () => {
+    const { t, m } = setup({ statusCode: 500, data: { code: 500, detail: '' } })
+    await m.onShow()
+    expect(m.block.status).toBe('failed')
+    t.http.on('GET /app/version', { statusCode: 200, data: { update: true, packUrl: 'https://dl.test/a.apk' } })
+    await m.block.load()
+    expect(m.update.value).toBe(true)
   })
 })

@@ -11,11 +11,19 @@ import { isRecord } from '../../core/guards'
 export const updateAddress = (body: VersionBody): string => (body.packUrl ? body.packUrl : (body.wgtUrl ?? ''))
 
 export function useVersion(ctx: Ctx) {
+  const state = reactive({ failed: false })
   const block = useLoad<VersionBody>(async () => {
-    const data = (await ctx.api.housekeeping.updateVersion({ version: ctx.platform.app.versionCode() })).data
-    return isRecord(data) ? (data as VersionBody) : {}
+    try {
+      const data = (await ctx.api.housekeeping.updateVersion({ version: ctx.platform.app.versionCode() })).data
+      state.failed = false
+      return isRecord(data) ? (data as VersionBody) : {}
+    } catch (err) {
+      state.failed = true
+      throw err
+    }
   })
-  const state = reactive({ update: false })
+  /** A failed check offers no update, whatever an earlier one said. */
+  const update = computed(() => !state.failed && block.data?.update === true)
 
   const title = computed(() => `版本更新事项v${block.data?.version ?? ''}`)
   /** Each change on its own line, numbered from 1. */
@@ -28,14 +36,12 @@ export function useVersion(ctx: Ctx) {
     ctx.ui.loading()
     const ok = await block.load()
     ctx.ui.hideLoading()
-    // A failed check offers no update, whatever an earlier one said.
-    state.update = ok && block.data?.update === true
     if (!ok && !block.busy) ctx.ui.toast(VERSION_FAILED_TEXT)
   }
 
   function openUpdate() {
-    if (block.data) ctx.nav.open('AppUpdate', { downloadUrl: updateAddress(block.data) })
+    if (update.value && block.data) ctx.nav.open('AppUpdate', { downloadUrl: updateAddress(block.data) })
   }
 
-  return { block, state, title, changes, onShow, openUpdate }
+  return { block, update, title, changes, onShow, openUpdate }
 }
