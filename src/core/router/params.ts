@@ -15,6 +15,11 @@ export interface RouteParams {
   /** The address to edit, field by field; none for a new address. */
   Addressdetail: Partial<AddressRecord>
   AppUpdate: { downloadUrl: string }
+  /** `mode`: handed on to the application as it stands. */
+  ApplyIssue: { mode?: number }
+  /** `bizType` 1: the earnings restriction (`relationId` the member); 2: a payment not passed (`relationId` the payment). */
+  Appeal: { bizType: 1 | 2; relationId: Id }
+  AppealResult: { state: number; bizType: number; relationId?: Id }
   /** `route`: the screen the button opens in place of the popup. */
   Gpop: { title?: string; content?: string | number; btn?: string; route?: RouteName | '' }
 }

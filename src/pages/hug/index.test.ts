@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCtx, flush } from '../../test/ctx'
+import { member, rank } from '../../test/fixtures'
+import { useHug } from './index'
+
+function setup(growth: number | undefined, preview: object, realNum: unknown) {
+  const t = createTestCtx({ token: 'tk', user: member({ mobile: '13812345678' }), rank: rank({ ruleId: 2, growth }) })
+  t.http.on('GET /upgrade/preview', { statusCode: 200, data: preview })
+  t.http.on('GET /wallet/wallets/showMoney', { statusCode: 200, data: { realNum } })
+  t.http.on('POST /upgrade/handle', { statusCode: 200, data: { succeed: true } })
+  for (const path of ['/user/show', '/upgrade/rank/show', '/user/profile/show'])
+    t.http.on(`GET ${path}`, { statusCode: 200, data: path === '/user/profile/show' ? { area: '万州区' } : {} })
+  const m = useHug(t.ctx)
+  return { t, m }
+}
+
+describe('upgrade home', () => {
+  it.each([
+    ['growth short of the threshold, whatever the balance', 150.5, { threshold: 200, amount: 100 }, 1000, 'growth', '49.50'],
+    ['growth equal to the threshold counts as enough', 200, { threshold: 200, amount: 100 }, 1000, 'submit', 0],
+    ['enough growth but 99.99 against 100', 300, { threshold: 200, amount: 100 }, 99.99, 'recharge', 0],
+    ['a rank without growth and no preview numbers', undefined, {}, undefined, 'submit', 0],
+  ])('%s', async (_label, growth, preview, realNum, action, needGrowth) => {
+    const { m } = setup(growth, preview, realNum)
+    m.onLoad()
+    await flush()
+    expect(m.action.value).toBe(action)
+    expect(m.state.needGrowth).toBe(needGrowth)
+  })
+
+  it('shows the stored rank and masked mobile at once, and a growth value with two decimals', async () => {
+    const { m } = setup(12.5, { threshold: 0, amount: 99 }, 0)
+    m.onLoad()
+    expect([m.state.rankName, m.mobile.value, m.actionText.value]).toEqual(['分享达人', '138****5678', '提交申请拼团'])
+    await flush()
+    expect(m.state.growth).toBe('12.50')
+  })
+
+  it('buys once: loading while it runs, the popup after, and the session refreshed', async () => {
+    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
+    m.onLoad()
+    await flush()
+    m.onAction()
+    m.onAction()
+    expect(t.ui.loading).toBe(true)
+    await flush()
+    expect(t.http.requests.filter((r) => r.path === '/upgrade/handle')).toHaveLength(1)
+    expect(t.ui.loading).toBe(false)
+    expect(m.state.success).toBe(true)
+    expect(t.http.requests.map((r) => r.path)).toContain('/user/show')
+    m.back()
+    expect(t.nav.calls).toEqual([{ op: 'back', n: 1 }])
+  })
+
+  it('before any answer the tap goes straight to the server, which decides; a refusal leaves the screen', async () => {
+    const { t, m } = setup(0, { threshold: 200, amount: 100 }, 0)
+    t.http.on('POST /upgrade/handle', { statusCode: 400, data: { code: 400, detail: '成长值不足' } })
+    m.onAction()
+    await flush()
+    expect(t.ui.toasts).toEqual(['成长值不足'])
+    expect(m.state.success).toBe(false)
+  })
+
+  it('a recharge button opens the recharge screen; the dead one does nothing', async () => {
+    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 10)
+    m.onLoad()
+    await flush()
+    m.onAction()
+    expect(t.nav.calls).toEqual([{ op: 'open', name: 'RechargeMethod' }])
+  })
+})

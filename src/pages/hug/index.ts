@@ -1,0 +1,89 @@
+// Upgrade home: the member's growth value against the next rank's threshold, and the
+// round's price against the balance, decide which one of three buttons shows; the last
+// one buys the next rank in one request.
+import { computed, reactive } from 'vue'
+import type { Ctx } from '../../core/ctx'
+import { getRankName, getRankSrc } from '../../core/ranks'
+import { mobileFilter } from '../../core/app/mobileFilter'
+import { useSubmit } from '../../core/app/submit'
+import { formatDecimalOrZero, formatYuan, moneyGt, moneyLt, subtractMoney, type Amount } from '../../core/money'
+
+export type HugAction = 'growth' | 'recharge' | 'submit'
+
+export const ACTION_TEXT: Record<HugAction, string> = {
+  growth: '成长值不足',
+  recharge: '余额不足，请先充值',
+  submit: '提交申请拼团',
+}
+
+export function useHug(ctx: Ctx) {
+  const state = reactive({
+    growth: 0 as Amount,
+    threshold: 0 as Amount,
+    amount: 0 as Amount,
+    wallet: 0 as Amount,
+    /** The growth still missing, two decimals; 0 (the flag is off) when growth is enough. */
+    needGrowth: 0 as string | 0,
+    rankImg: '',
+    rankName: '',
+    success: false,
+  })
+  const buy = useSubmit(ctx)
+
+  const mobile = computed(() => mobileFilter(ctx.user.user === '' ? '' : ctx.user.user.mobile))
+  const action = computed<HugAction>(() => {
+    if (state.needGrowth !== 0) return 'growth'
+    if (moneyLt(state.wallet, state.amount)) return 'recharge'
+    return 'submit'
+  })
+  const actionText = computed(() => ACTION_TEXT[action.value])
+
+  /** Once per opening of the screen; a return from the recharge screens does not reload. */
+  function onLoad() {
+    const rank = ctx.user.rank === '' ? undefined : ctx.user.rank
+    state.rankImg = getRankSrc(rank)
+    state.rankName = getRankName(rank)
+    ctx.api.upgrade.upPreview().then(
+      (res) => {
+        const body = res.data ?? {}
+        state.threshold = body.threshold || 0
+        state.growth = formatDecimalOrZero(ctx.user.rank === '' ? undefined : ctx.user.rank.growth)
+        state.amount = body.amount || 0
+        if (moneyGt(state.threshold, state.growth)) state.needGrowth = formatYuan(subtractMoney(state.threshold, state.growth))
+      },
+      () => {},
+    )
+    ctx.api.wallet.showMoney().then(
+      (res) => {
+        state.wallet = res.data?.realNum || 0
+      },
+      () => {},
+    )
+  }
+
+  async function purchase() {
+    if (moneyLt(state.growth, state.threshold)) {
+      ctx.ui.warn('成长值不足')
+      return
+    }
+    const r = await buy.run(() => ctx.api.upgrade.handleUpgrade())
+    if (!r.ok) return
+    // Refreshes member, rank and profile; its own failures are reported by the client.
+    ctx.session.userInfo().catch(() => {})
+    state.success = true
+  }
+
+  function onAction() {
+    if (action.value === 'recharge') ctx.nav.open('RechargeMethod')
+    else if (action.value === 'submit') void purchase()
+  }
+
+  function back() {
+    state.success = false
+    ctx.nav.back()
+  }
+
+  const toApplications = () => ctx.nav.open('Apply')
+
+  return { state, buy, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications }
+}
