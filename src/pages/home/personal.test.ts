@@ -100,4 +100,17 @@ describe('personal tab', () => {
     m.onScroll(100)
     expect(m.state.isScrollTopBar).toBe(false)
   })
+
+  it.each([
+    ['with an appeal on file shows its result', { id: 4, state: 1 }, { op: 'open', name: 'AppealResult', params: { state: 1, bizType: 1, relationId: 21 } }],
+    ['without one opens the appeal form', {}, { op: 'open', name: 'Appeal', params: { relationId: 21, bizType: 1 } }],
+  ])('the restriction tag %s', async (_label, body, call) => {
+    const t = createTestCtx({ token: 'tk', user: { ...member, id: 21 }, stack: ['Personal'] })
+    t.http.on('GET /api/appeal/show', ok(body))
+    const m = usePersonal(t.ctx)
+    m.appealRestriction()
+    await flush()
+    expect(t.http.requests.map((r) => r.query)).toEqual([{ relationId: 21, bizType: 1 }])
+    expect(t.nav.calls).toEqual([call])
+  })
 })

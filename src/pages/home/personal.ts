@@ -8,6 +8,7 @@ import { mobileFilter } from '../../core/app/mobileFilter'
 import { formatDecimalOrZero } from '../../core/money'
 import type { AreaAgentRecord } from '../../api/account'
 import { useLoad } from '../../core/app/load'
+import { useAppealLookup } from '../hug/appealLookup'
 
 export interface PersonalEntry {
   key: string
@@ -102,10 +103,21 @@ export function usePersonal(ctx: Ctx) {
   const toLogin = () => ctx.nav.open('Login')
   const toWallet = () => ctx.nav.open('Wallet')
 
+  // The restriction tag leads to the appeal about it; the record appealed is the member.
+  const appeal = useAppealLookup(ctx)
+  function appealRestriction() {
+    const id = ctx.user.user === '' ? undefined : ctx.user.user.id
+    if (!ctx.user.token || id === undefined || id === null || id === '') {
+      ctx.nav.open('Login')
+      return
+    }
+    void appeal.open(id, 1)
+  }
+
   function openEntry(entry: PersonalEntry) {
     if (entry.guestToLogin && !ctx.user.token) ctx.nav.open('Login')
     else ctx.nav.open(entry.route)
   }
 
-  return { state, growth, money, boxesFailed, retryBoxes, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry }
+  return { state, growth, money, boxesFailed, retryBoxes, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry, appealRestriction }
 }
