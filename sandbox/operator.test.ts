@@ -113,6 +113,11 @@ describe('operator CLI process', () => {
     await expect(cli('maintain')).rejects.toMatchObject({ code: 2 })
   }, 30_000)
 
+  it('prints a service refusal as one line and exits with 1', async () => {
+    const r = await cliRun(['order', 'ship', 'MV0', '--express', '顺丰速运', '--no', 'SF1'])
+    expect(r).toMatchObject({ code: 1, stderr: 'error: 订单不存在：MV0\n' })
+  }, 30_000)
+
   it('adds members from 12 CLI processes at once while the server registers members, all of them', async () => {
     const file = path.join(dir, 'merivon.db')
     const db = openDb(file)

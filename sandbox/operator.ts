@@ -60,7 +60,7 @@ async function cli(): Promise<void> {
     await seed(db)
     console.log(await run(db, argv))
   } catch (err) {
-    if (err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+    if (err instanceof OpError || String((err as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS')) {
       console.error(`error: ${(err as Error).message}\n\n${USAGE}`)
       process.exitCode = 2
     } else if (err instanceof OpFailure) {
