@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import Big from 'big.js'
 import type { Ctx } from '../../core/ctx'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import { selectEnv } from '../../core/api/client'
 
 export const UPDATE_DONE_TEXT = '应用更新完成'
@@ -80,7 +80,7 @@ export function useAppUpdate(ctx: Ctx) {
   }
 
   /** Starts the update once, when the overlay is created. */
-  function onLoad(query: Query): Promise<void> {
+  function onLoad(query: PageQuery<'AppUpdate'> = {}): Promise<void> {
     if (started) return Promise.resolve()
     started = true
     const raw = typeof query.downloadUrl === 'string' ? query.downloadUrl.replace(/%2F/g, '/') : ''
