@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { BASE, freshPage, login, operator, SEED } from './fixtures'
+import { BASE, e2eInfo, freshPage, login, operator, SEED, SMS_CODE } from './fixtures'
 
 const PASSWORD = 'abc12345'
 /**
@@ -58,6 +58,25 @@ async function open(page: Page, hash: string, route: string) {
   return screen
 }
 
+const PAY_PASS = '246810'
+
+/** Sets a member's pay password through the API, as the security screens would. */
+async function setPayPass(mobile: string) {
+  const api = `http://127.0.0.1:${e2eInfo().apiPort}`
+  const post = async (path: string, body: object, token?: string) => {
+    const res = await fetch(api + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  const { token } = await post('/user/auth/login', { mobile, password: PASSWORD })
+  await post('/sms/send/code', { bizType: 11, mobile }, token)
+  await post('/wallet/payPass/setPayPass', { code: SMS_CODE, payPass: PAY_PASS, ihpone: mobile }, token)
+}
+
 /** The buyer's payments as the operator lists them: id and receiver mobile. */
 function payments(): { id: string; to: string }[] {
   return operator('payment', 'list', '--mobile', BUYER.mobile)
@@ -76,7 +95,7 @@ async function pickFile(page: Page, trigger: () => Promise<void>) {
 }
 
 test.describe.serial('upgrade scheme', () => {
-  test.beforeAll(({}, info) => {
+  test.beforeAll(async ({}, info) => {
     ;({ HOST, BUYER, RESTRICTED } = who(info.repeatEachIndex))
     const host = operator('member', 'add', '--mobile', HOST.mobile, '--password', PASSWORD, '--referrer', SEED.code, '--name', HOST.name).trim()
     operator('member', 'add', '--mobile', BUYER.mobile, '--password', PASSWORD, '--referrer', host)
@@ -85,6 +104,7 @@ test.describe.serial('upgrade scheme', () => {
     operator('wallet', 'credit', '--mobile', BUYER.mobile, '--amount', '500')
     operator('growth', 'grant', '--mobile', BUYER.mobile, '--amount', '150.5')
     operator('earnings', 'restrict', '--mobile', RESTRICTED.mobile)
+    await setPayPass(BUYER.mobile)
   })
 
   test('a member with enough growth and balance upgrades', async ({ page }) => {
@@ -95,6 +115,8 @@ test.describe.serial('upgrade scheme', () => {
     await expect(screen.getByTestId('hug-amount')).toHaveText('99')
     await expect(screen.getByTestId('hug-wallet')).toHaveText('500')
     await screen.getByRole('button', { name: '提交申请拼团' }).click()
+    const keys = page.locator('.pay-password__keys')
+    for (const digit of PAY_PASS) await keys.getByRole('button', { name: digit, exact: true }).click()
     const done = page.getByRole('dialog', { name: '升级成功' })
     await expect(done).toBeVisible()
     await expect(done).toContainText('您已成功升级，再接再厉哟！')

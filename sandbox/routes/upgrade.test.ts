@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as members from '../repo/members.js'
 import { runAt } from '../ops/upgrade.js'
+import { hashSecret } from '../lib/secrets.js'
 import * as wallet from '../services/wallet.js'
 import { harness, type Harness } from '../testing.js'
 
@@ -27,21 +28,32 @@ const snapshot = (id: number) => {
   return { rule: m.rule_id, growth: m.growth_centi, upgradable: m.upgradable, balance: balance(id), rounds: roundCount(id) }
 }
 const op = (...args: string[]) => runAt(h.db, args, h.clock.now())
+const PAY = { payPass: '123456' }
+let payHash: string
+
+/** Registers a member with the pay password set. */
+async function register(mobile: string, o?: { inviter?: string }) {
+  const r = await h.register(mobile, o)
+  payHash ??= await hashSecret(PAY.payPass)
+  members.setPayPass(h.db, r.id, payHash)
+  return r
+}
+const buy = (token: string, body: object = PAY) => h.call('POST', '/upgrade/handle', { token, body })
 
 /** A host under the root and a member under the host, so the member's round has two receivers. */
 async function family() {
-  const host = await h.register('13900000101')
+  const host = await register('13900000101')
   const hostCode = members.byId(h.db, host.id)!.code
-  const m = await h.register('13900000102', { inviter: hostCode })
+  const m = await register('13900000102', { inviter: hostCode })
   return { host, m }
 }
 
 describe('buying the next rank', () => {
   it('previews the first rank for a member without one and raises the rank, taking the price once', async () => {
-    const { id, token } = await h.register('13900000001')
+    const { id, token } = await register('13900000001')
     expect((await h.call('GET', '/upgrade/preview', { token })).body).toEqual({ threshold: 0, amount: 99 })
     setBalance(id, 150_00)
-    const r = await h.call('POST', '/upgrade/handle', { token })
+    const r = await buy(token)
     expect(r.status).toBe(200)
     expect(snapshot(id)).toEqual({ rule: 1, growth: 99_00, upgradable: 'No', balance: 51_00, rounds: 1 })
     expect((await h.call('GET', '/upgrade/rank/show', { token })).body).toMatchObject({ ruleId: 1, growth: 99, upgradable: 'No' })
@@ -53,22 +65,32 @@ describe('buying the next rank', () => {
     ['an unfinished round', 'unfinished', '请先完成本轮拼团任务'],
     ['the top rank', 'top', '您已是最高等级'],
   ])('refuses with %s and changes nothing', async (_label, setup, detail) => {
-    const { id, token } = await h.register('13900000002')
+    const { id, token } = await register('13900000002')
     setBalance(id, setup === 'poor' ? 98_99 : 10_000_00)
     if (setup === 'grow-short') members.setRule(h.db, id, 1) // rank 2 needs 100 growth
-    if (setup === 'unfinished') expect((await h.call('POST', '/upgrade/handle', { token })).status).toBe(200)
+    if (setup === 'unfinished') expect((await buy(token)).status).toBe(200)
     if (setup === 'top') members.setRule(h.db, id, 7)
     const before = snapshot(id)
-    const r = await h.call('POST', '/upgrade/handle', { token })
+    const r = await buy(token)
     expect(r.status).toBe(400)
     expect(r.body.detail).toContain(detail)
     expect(snapshot(id)).toEqual(before)
   })
 
-  it('pays once when two purchases are sent at the same moment', async () => {
-    const { id, token } = await h.register('13900000003')
+  it('needs the pay password and counts a wrong one against its limit', async () => {
+    const { id, token } = await register('13900000007')
     setBalance(id, 500_00)
-    const replies = await Promise.all([h.call('POST', '/upgrade/handle', { token }), h.call('POST', '/upgrade/handle', { token })])
+    const before = snapshot(id)
+    expect((await buy(token, {})).status).toBe(400)
+    const wrong = await buy(token, { payPass: '654321' })
+    expect([wrong.status, wrong.body.detail]).toEqual([400, '支付密码错误，还可尝试4次'])
+    expect(snapshot(id)).toEqual(before)
+  })
+
+  it('pays once when two purchases are sent at the same moment', async () => {
+    const { id, token } = await register('13900000003')
+    setBalance(id, 500_00)
+    const replies = await Promise.all([buy(token), buy(token)])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(snapshot(id)).toMatchObject({ rule: 1, balance: 401_00, rounds: 1 })
     expect(wallet.entries(h.db, id).items.map((e) => [e.kind, e.deltaCents])).toEqual([[8, -99_00], [1, 500_00]])
@@ -80,7 +102,7 @@ describe('an upgrade round', () => {
   it('pays receivers up the referral line and becomes upgradable after the last confirmation', async () => {
     const { host, m } = await family()
     setBalance(m.id, 99_00)
-    await h.call('POST', '/upgrade/handle', { token: m.token })
+    await buy(m.token)
     expect((await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 3 } })).status).toBe(200)
     expect((await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 3 } })).body.detail).toBe('本轮拼团已申请')
 
@@ -117,11 +139,11 @@ describe('an upgrade round', () => {
   })
 
   it('refuses an application without a purchase and a proof that is not a web address', async () => {
-    const { id, token } = await h.register('13900000004')
+    const { id, token } = await register('13900000004')
     expect((await h.call('POST', '/api/upgrade/apply', { token, body: { mode: null } })).body.detail).toBe('请先升级后再申请拼团')
     expect((await h.call('POST', '/api/upgrade/apply', { token, body: { mode: 9 } })).status).toBe(400)
     setBalance(id, 99_00)
-    await h.call('POST', '/upgrade/handle', { token })
+    await buy(token)
     await h.call('POST', '/api/upgrade/apply', { token, body: { mode: null } })
     const p = (await h.call('GET', '/api/upgrade/applyList', { token })).body.date[0].detail[0]
     const r = await h.call('POST', '/api/upgrade/submutVoucher', { token, body: { id: p.id, mode: 1, voucher: '{"image":"javascript:alert(1)"}' } })
@@ -133,7 +155,7 @@ describe('appeals', () => {
   it('files a payment appeal once, shows its state, and accepting passes the payment', async () => {
     const { m } = await family()
     setBalance(m.id, 99_00)
-    await h.call('POST', '/upgrade/handle', { token: m.token })
+    await buy(m.token)
     await h.call('POST', '/api/upgrade/apply', { token: m.token, body: { mode: 0 } })
     const [p1, p2] = (await h.call('GET', '/api/upgrade/applyList', { token: m.token })).body.date[0].detail.map((p: { id: number }) => p.id)
     op('payment', 'confirm', String(p1))
@@ -184,7 +206,7 @@ async function upload(token: string | undefined, file: Buffer, filename = 'a.png
 
 describe('the picture store', () => {
   it('stores a picture under a random name whatever name was sent, and serves it with its own type', async () => {
-    const { token } = await h.register('13900000005')
+    const { token } = await register('13900000005')
     const r = await upload(token, PNG, '../../../etc/passwd.svg', 'text/html')
     expect(r.status).toBe(200)
     const { url } = JSON.parse(r.body) as { url: string }
@@ -206,7 +228,7 @@ describe('the picture store', () => {
     ['an HTML page', 'TOKEN', Buffer.from('<!doctype html><html><script>alert(1)</script></html>'), 415],
     ['a file over 5 MB', 'TOKEN', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
   ])('refuses %s and stores nothing', async (_label, tokenKind, file, status) => {
-    const { token } = await h.register('13900000006')
+    const { token } = await register('13900000006')
     const r = await upload(tokenKind === 'TOKEN' ? token : tokenKind, file)
     expect(r.status).toBe(status)
     expect(JSON.parse(r.body).detail).toBeTruthy()

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
 import type { UpgradePreview } from '../../src/contracts/upgrade.js'
 import { requireMember } from '../auth.js'
+import { obj, secret } from '../lib/schema.js'
 import { yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
+import { checkPayPass } from '../services/payPass.js'
 import { handleUpgrade, preview, rankShow } from '../services/upgrade.js'
 
 /** Rank ladder, the member's place on it and buying the next rank. */
@@ -24,8 +26,15 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/upgrade/preview', async (req): Promise<UpgradePreview> => preview(db, req.member))
 
-  app.post('/upgrade/handle', async (req) => {
-    handleUpgrade(db, req.member.id, app.deps.now())
-    return { succeed: true }
-  })
+  // The price comes from the balance, so the pay password authorises it as it does every
+  // wallet movement; its slow check runs before the purchase's transaction.
+  app.post<{ Body: { payPass: string } }>(
+    '/upgrade/handle',
+    { schema: { body: obj({ payPass: secret(16) }) } },
+    async (req) => {
+      await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
+      handleUpgrade(db, req.member.id, app.deps.now())
+      return { succeed: true }
+    },
+  )
 }

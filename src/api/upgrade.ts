@@ -26,7 +26,9 @@ export function createUpgradeApi(deps: ApiDeps) {
     /** Same request as `getUserRank`; read for `upgradable` and `ruleId`. */
     upgradeRank: (): R<RankRecord> => client.requset({ url: '/upgrade/rank/show', method: 'get' }),
     getUserRank: (): R<RankRecord> => client.requset({ url: '/upgrade/rank/show', method: 'get' }),
-    handleUpgrade: (): R<unknown> => client.requset({ url: '/upgrade/handle', method: 'post' }),
+    /** The price comes from the balance, so the member's pay password goes with it. */
+    handleUpgrade: (body: { payPass: string }): R<unknown> =>
+      client.requset({ url: '/upgrade/handle', method: 'post', data: body }),
     memberRights: (): R<MemberRightsBody> => client.requset({ url: '/member/rights/list', method: 'get' }),
     /** `voucher` is the JSON text of `{ image, text }`. */
     appealSubmit: (body: { relationId: number; bizType: number; voucher: string }): R<unknown> =>

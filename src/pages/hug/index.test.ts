@@ -8,6 +8,7 @@ function setup(growth: number | undefined, preview: object, realNum: unknown) {
   t.http.on('GET /upgrade/preview', { statusCode: 200, data: preview })
   t.http.on('GET /wallet/wallets/showMoney', { statusCode: 200, data: { realNum } })
   t.http.on('POST /upgrade/handle', { statusCode: 200, data: { succeed: true } })
+  t.http.on('GET /wallet/payPass/getPayPass', { statusCode: 200, data: { succeed: true } })
   for (const path of ['/user/show', '/upgrade/rank/show', '/user/profile/show'])
     t.http.on(`GET ${path}`, { statusCode: 200, data: path === '/user/profile/show' ? { area: '万州区' } : {} })
   const m = useHug(t.ctx)
@@ -36,15 +37,20 @@ describe('upgrade home', () => {
     expect(m.state.growth).toBe('12.50')
   })
 
-  it('buys once: loading while it runs, the popup after, and the session refreshed', async () => {
+  it('buys once with the pay password: loading while it runs, the popup after, and the session refreshed', async () => {
     const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
     m.onLoad()
     await flush()
     m.onAction()
+    await flush()
+    expect(m.gate.state.dialog).toBe(true)
+    m.gate.inputOver('123456')
     m.onAction()
+    m.gate.inputOver('123456')
     expect(t.ui.loading).toBe(true)
     await flush()
-    expect(t.http.requests.filter((r) => r.path === '/upgrade/handle')).toHaveLength(1)
+    const sent = t.http.requests.filter((r) => r.path === '/upgrade/handle')
+    expect(sent.map((r) => r.body)).toEqual([{ payPass: '123456' }])
     expect(t.ui.loading).toBe(false)
     expect(m.state.success).toBe(true)
     expect(t.http.requests.map((r) => r.path)).toContain('/user/show')
@@ -57,8 +63,20 @@ describe('upgrade home', () => {
     t.http.on('POST /upgrade/handle', { statusCode: 400, data: { code: 400, detail: '成长值不足' } })
     m.onAction()
     await flush()
+    m.gate.inputOver('123456')
+    await flush()
     expect(t.ui.toasts).toEqual(['成长值不足'])
     expect(m.state.success).toBe(false)
+  })
+
+  it('without a pay password the purchase offers to set one and sends nothing', async () => {
+    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
+    t.http.on('GET /wallet/payPass/getPayPass', { statusCode: 200, data: { succeed: false } })
+    m.onLoad()
+    await flush()
+    m.onAction()
+    await flush()
+    expect([m.gate.state.noPassword, t.http.requests.some((r) => r.path === '/upgrade/handle')]).toEqual([true, false])
   })
 
   it('a recharge button opens the recharge screen; the dead one does nothing', async () => {

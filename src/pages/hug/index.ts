@@ -6,6 +6,7 @@ import type { Ctx } from '../../core/ctx'
 import { getRankName, getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
 import { useSubmit } from '../../core/app/submit'
+import { usePayGate } from '../../components/payGate'
 import { formatDecimalOrZero, formatYuan, moneyGt, moneyLt, subtractMoney, type Amount } from '../../core/money'
 
 export type HugAction = 'growth' | 'recharge' | 'submit'
@@ -29,6 +30,8 @@ export function useHug(ctx: Ctx) {
     success: false,
   })
   const buy = useSubmit(ctx)
+  // The price is taken from the balance: like every wallet movement it needs the pay password.
+  const gate = usePayGate(ctx)
 
   const mobile = computed(() => mobileFilter(ctx.user.user === '' ? '' : ctx.user.user.mobile))
   const action = computed<HugAction>(() => {
@@ -66,7 +69,11 @@ export function useHug(ctx: Ctx) {
       ctx.ui.warn('成长值不足')
       return
     }
-    const r = await buy.run(() => ctx.api.upgrade.handleUpgrade())
+    await gate.open((payPass) => send(payPass))
+  }
+
+  async function send(payPass: string) {
+    const r = await buy.run(() => ctx.api.upgrade.handleUpgrade({ payPass }))
     if (!r.ok) return
     // Refreshes member, rank and profile; its own failures are reported by the client.
     ctx.session.userInfo().catch(() => {})
@@ -85,5 +92,5 @@ export function useHug(ctx: Ctx) {
 
   const toApplications = () => ctx.nav.open('Apply')
 
-  return { state, buy, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications }
+  return { state, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications }
 }
