@@ -66,6 +66,22 @@ describe('app shell', () => {
     expect(t.frame('Setting').exists()).toBe(false)
   })
 
+  it('puts a covered page back where it was scrolled, also when no scroll event came before it was covered', async () => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('Privacy')
+    await nextTick()
+    const body = t.frame('Privacy').find('.mv-frame__body').element as HTMLElement
+    body.scrollTop = 1200 // no scroll event: the browser sends it at the next frame
+    t.nav.open('Service')
+    await nextTick()
+    body.scrollTop = 0 // what a hidden container reports
+    t.nav.back()
+    await nextTick()
+    await nextTick()
+    expect(body.scrollTop).toBe(1200)
+  })
+
   it('shows a page that has no screen as a Chinese placeholder', async () => {
     const t = setup()
     t.nav.replaceAll('Home')
