@@ -25,6 +25,24 @@ async function pickRegion(page: Page, options: string[]) {
   await expect(picker).toBeHidden()
 }
 
+/** The option each column of the open region picker has in its selection frame. */
+async function pickerSelection(page: Page): Promise<string[]> {
+  const picker = page.locator('.van-popup .van-picker')
+  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
+  await page.waitForTimeout(400)
+  return picker.evaluate((el) => {
+    const frame = el.querySelector('.van-picker__frame')!.getBoundingClientRect()
+    const y = frame.top + frame.height / 2
+    return [...el.querySelectorAll('.van-picker-column')].map((col) => {
+      const hit = [...col.querySelectorAll('.van-picker-column__item')].find((item) => {
+        const r = item.getBoundingClientRect()
+        return r.top <= y && y < r.bottom
+      })
+      return hit?.textContent?.trim() ?? ''
+    })
+  })
+}
+
 /** The business API answer for `path`, asked with the member's own token. */
 async function apiAs(page: Page, path: string) {
   const api = `http://127.0.0.1:${e2eInfo().apiPort}`
@@ -49,22 +67,24 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     const area = await screenOf(page, 'Area')
     await expect(area.getByRole('heading', { name: '绑定区域地址' })).toBeVisible()
     await expect(area.getByRole('button', { name: '返回' })).toHaveCount(0)
-    await expect(area.getByText('重庆市')).toBeVisible()
+    // A municipality: its own name in the province and the city row.
+    await expect(area.getByText('重庆市')).toHaveCount(2)
+    await expect(area.getByText('市辖区')).toHaveCount(0)
     await expect(area.getByText('万州区')).toBeVisible()
     await page.screenshot({ path: shots('area') })
 
     await area.getByText('省', { exact: true }).click()
-    await expect(page.locator('.van-picker-column__item', { hasText: '西城区' })).toBeVisible()
-    await page.waitForTimeout(400)
+    // The picker opens at the region the rows show.
+    expect(await pickerSelection(page)).toEqual(['重庆市', '市辖区', '万州区'])
     await page.screenshot({ path: shots('area-picker') })
-    await pickRegion(page, [])
-    await expect(area.getByText('北京市')).toBeVisible()
-    await expect(area.getByText('西城区')).toBeVisible()
+    // A district of the same city, a few rows down the open column.
+    await pickRegion(page, ['涪陵区'])
+    await expect(area.getByText('涪陵区')).toBeVisible()
 
     await area.getByRole('button', { name: '确认提交' }).click()
     await expect(toast(page, '设置成功')).toBeVisible()
     await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
-    expect(await apiAs(page, '/user/profile/show')).toMatchObject({ province: '北京市', city: '市辖区', area: '西城区' })
+    expect(await apiAs(page, '/user/profile/show')).toMatchObject({ province: '重庆市', city: '市辖区', area: '涪陵区' })
 
     // With a region bound, the next login goes straight to the home tab.
     await login(page, MEMBER.mobile, MEMBER.password)
@@ -90,7 +110,7 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     await expect(save).toBeDisabled()
     await form.getByPlaceholder('请选择地区').click()
     await pickRegion(page, [])
-    await expect(form.getByPlaceholder('请选择地区')).toHaveValue('北京市 市辖区 西城区')
+    await expect(form.getByPlaceholder('请选择地区')).toHaveValue('北京市西城区')
     await expect(save).toBeEnabled()
     await page.screenshot({ path: shots('form') })
     await save.click()
@@ -116,10 +136,21 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     const second = cards.filter({ hasText: '李四' })
     await expect(second).toContainText('河北省石家庄市长安区中山路1号')
 
+    // The edit form writes the region as the list does and opens the picker at it.
+    await second.getByRole('button', { name: '编辑' }).click()
+    form = await screenOf(page, 'Addressdetail')
+    await expect(form.getByPlaceholder('请选择地区')).toHaveValue('河北省石家庄市长安区')
+    await form.getByPlaceholder('请选择地区').click()
+    expect(await pickerSelection(page)).toEqual(['河北省', '石家庄市', '长安区'])
+    await page.locator('.van-popup .van-picker').getByRole('button', { name: '取消' }).click()
+    await page.goBack()
+    await screenOf(page, 'Address')
+
     // Edit the street of the first one.
     await cards.filter({ hasText: '张三' }).getByRole('button', { name: '编辑' }).click()
     form = await screenOf(page, 'Addressdetail')
     await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('张三')
+    await expect(form.getByPlaceholder('请选择地区')).toHaveValue('北京市西城区')
     await form.getByPlaceholder('请填写到详细地址，门牌、楼层等').fill('金融街8号')
     await form.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildColumns, choiceAt, loadDivision, regionLabel, type DivisionTable } from './regionPicker'
+import { buildColumns, choiceAt, loadDivision, positionsOf, regionLabel, type DivisionTable } from './regionPicker'
 
 const table: DivisionTable = {
   北京市: { 市辖区: ['东城区', '西城区'] },
@@ -38,5 +38,20 @@ describe('region picker columns', () => {
     const real = await loadDivision()
     expect(choiceAt(real, [0, 0, 1]).label).toBe('北京市 市辖区 西城区')
     expect(Object.keys(real['重庆市'])).toEqual(['市辖区', '县'])
+  })
+})
+
+describe('the picker opens at the region a row shows', () => {
+  const withCounties: DivisionTable = { ...table, 重庆市: { 市辖区: ['万州区'], 县: ['城口县'] } }
+  it.each([
+    [{ province: '河北省', city: '唐山市', area: '路南区' }, [1, 1, 0]],
+    [{ province: '北京市', city: '市辖区', area: '西城区' }, [0, 0, 1]],
+    // an address stores a municipality's city as the province: the district finds its city
+    [{ province: '北京市', city: '北京市', area: '西城区' }, [0, 0, 1]],
+    [{ province: '重庆市', city: '重庆市', area: '城口县' }, [2, 1, 0]],
+    [{ province: '河北省', city: '唐山市', area: '不存在区' }, [1, 1, 0]],
+    [{ province: '', city: '', area: '' }, undefined],
+  ])('%j at %j', (names, positions) => {
+    expect(positionsOf(withCounties, names)).toEqual(positions)
   })
 })

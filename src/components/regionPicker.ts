@@ -55,6 +55,31 @@ export function namesAt(table: DivisionTable, positions: readonly unknown[]): { 
   return { province, city, area }
 }
 
+export interface RegionNames {
+  province?: string
+  city?: string
+  area?: string
+}
+
+/**
+ * The column positions of a region given by its names, so the picker opens at the region
+ * its row shows. A municipality's city may be stored as the province name: then the city
+ * is the one of that province that holds the district. Returns undefined when the
+ * province is not in the table.
+ */
+export function positionsOf(table: DivisionTable, names: RegionNames): number[] | undefined {
+  const provinces = Object.keys(table)
+  const p = provinces.indexOf(names.province ?? '')
+  if (p < 0) return undefined
+  const cityMap = table[provinces[p]]
+  const cities = Object.keys(cityMap)
+  let c = cities.indexOf(names.city ?? '')
+  if (c < 0 && names.area) c = cities.findIndex((city) => cityMap[city].includes(names.area!))
+  if (c < 0) c = 0
+  const a = Math.max(0, (cityMap[cities[c]] ?? []).indexOf(names.area ?? ''))
+  return [p, c, a]
+}
+
 /** The one-line text of a choice. */
 export function regionLabel(names: { province: string; city: string; area: string }): string {
   return [names.province, names.city, names.area].filter(Boolean).join(' ')

@@ -1,4 +1,4 @@
-// One-line display of a delivery address.
+// How a region and a delivery address are written wherever they are shown.
 import { text } from './guards'
 
 export interface AddressParts {
@@ -8,13 +8,37 @@ export interface AddressParts {
   address?: unknown
 }
 
+/** The region table's names for "the municipality itself" in place of a city. */
+const MUNICIPAL_CITIES = ['市辖区', '县']
+
 /**
- * Province, city, district and street written together without separators. For a
- * municipality the city is stored as the province name, so it is left out then.
+ * Whether `city` stands for the municipality itself: addresses store the province name
+ * as their city, the region table (and a profile) says "市辖区" or "县".
  */
+export function isMunicipalCity(province: string, city: string): boolean {
+  return city === province || MUNICIPAL_CITIES.includes(city)
+}
+
+/** The city as shown in a field of its own: a municipality shows its own name ("北京市"). */
+export function displayCity(province: unknown, city: unknown): string {
+  const p = text(province)
+  const c = text(city)
+  return c && isMunicipalCity(p, c) ? p : c
+}
+
+/**
+ * Province, city and district written together without separators; a municipality's
+ * city is left out, so 北京市 / 北京市 / 西城区 and 北京市 / 市辖区 / 西城区 both read "北京市西城区".
+ */
+export function formatRegion(parts: AddressParts | null | undefined): string {
+  if (!parts) return ''
+  const province = text(parts.province)
+  const city = text(parts.city)
+  return province + (isMunicipalCity(province, city) ? '' : city) + text(parts.area)
+}
+
+/** The region followed by the street address. */
 export function formatAddress(addr: AddressParts | null | undefined): string {
   if (!addr) return ''
-  const province = text(addr.province)
-  const city = text(addr.city)
-  return province + (city === province ? '' : city) + text(addr.area) + text(addr.address)
+  return formatRegion(addr) + text(addr.address)
 }

@@ -22,13 +22,13 @@ function fill(m: ReturnType<typeof setup>['m']) {
 
 describe('address form', () => {
   it.each([
-    { city: '市辖区', stored: '北京市' },
-    { city: '县', stored: '北京市' },
-    { city: '石家庄市', stored: '石家庄市' },
-  ])('a picked city $city is stored as $stored', ({ city, stored }) => {
+    { city: '市辖区', stored: '北京市', shown: '北京市西城区' },
+    { city: '县', stored: '北京市', shown: '北京市西城区' },
+    { city: '石家庄市', stored: '石家庄市', shown: '北京市石家庄市西城区' },
+  ])('a picked city $city is stored as $stored and the row reads $shown', ({ city, stored, shown }) => {
     const { m } = setup()
     m.onPickerConfirm({ province: '北京市', city, area: '西城区', label: `北京市 ${city} 西城区` })
-    expect(m.state.addressForm).toMatchObject({ province: '北京市', city: stored, area: '西城区', areaStr: `北京市 ${city} 西城区` })
+    expect(m.state.addressForm).toMatchObject({ province: '北京市', city: stored, area: '西城区', areaStr: shown })
   })
 
   it('keeps save inactive until name, phone, region and street are all filled', async () => {
@@ -71,7 +71,7 @@ describe('address form', () => {
   ])('edit mode takes the record (default $default → switch $on) and updates by query id', async ({ default: def, on }) => {
     const record = { id: '9', name: '王五', mobile: '137', province: '北京市', city: '北京市', area: '西城区', address: '金融街2号', default: def }
     const { t, m } = setup(record)
-    expect(m.state.addressForm).toMatchObject({ areaStr: '北京市北京市西城区', default: on })
+    expect(m.state.addressForm).toMatchObject({ areaStr: '北京市西城区', default: on })
     t.http.on('PUT /user/address/update', ok())
     await m.save()
     const put = t.http.requests[0]

@@ -5,6 +5,7 @@ import { text } from '../../core/guards'
 import type { PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
+import { formatRegion } from '../../core/addressDisplay'
 import { useSubmit } from '../../core/app/submit'
 import type { AddressBody } from '../../api/account'
 
@@ -52,7 +53,7 @@ export function useAddressDetail(ctx: Ctx) {
     form.province = text(q.province)
     form.city = text(q.city)
     form.area = text(q.area)
-    form.areaStr = form.province + form.city + form.area
+    form.areaStr = formatRegion(form)
     form.default = isDefaultAddress(q)
     state.addressForm = form
   }
@@ -63,7 +64,7 @@ export function useAddressDetail(ctx: Ctx) {
 
   function onPickerConfirm(choice: RegionChoice) {
     const f = state.addressForm
-    f.areaStr = choice.label
+    f.areaStr = formatRegion(choice)
     f.province = choice.province
     f.city = MUNICIPALITY_CITIES.includes(choice.city) ? choice.province : choice.city
     f.area = choice.area
