@@ -2,7 +2,7 @@
 // with `redirect` (checkout) a chosen or new address is handed to that route as `addressId`.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { PageQuery } from '../../core/router/params'
+import type { AddressHandBack, PageQuery } from '../../core/router/params'
 import { isRouteName } from '../../core/router/routes'
 import type { AddressRecord } from '../../api/account'
 import { useLoad } from '../../core/app/load'
@@ -53,7 +53,7 @@ export function useAddress(ctx: Ctx) {
 
   function choose(item: AddressRecord) {
     const target = ctx.routerOption.redirectAdd
-    if (target) ctx.nav.replace(target, { addressId: item.id })
+    if (target) ctx.nav.replace(target, { addressId: item.id } satisfies AddressHandBack)
     else ctx.nav.back()
   }
 

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
-import type { PageQuery } from '../../core/router/params'
+import type { AddressHandBack, PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
 import { formatRegion } from '../../core/addressDisplay'
@@ -87,7 +87,7 @@ export function useAddressDetail(ctx: Ctx) {
     if (!r.ok) return
     ctx.ui.toast('保存成功')
     const target = ctx.routerOption.redirectAdd
-    if (target) ctx.nav.replace(target, { addressId: r.value.data?.id })
+    if (target) ctx.nav.replace(target, { addressId: r.value.data?.id } satisfies AddressHandBack)
     else ctx.nav.back()
   }
 
