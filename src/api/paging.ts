@@ -19,6 +19,7 @@
 // were asked for, when it is empty, or when a total was sent and the items up to this
 // page reach it.
 import type { ResponseEnvelope } from '../core/api/client'
+import { isRecord } from '../core/guards'
 
 /** One page of a list, as the screens see it. */
 export interface Page<T> {
@@ -33,8 +34,6 @@ export interface Page<T> {
 export type PageLoader<T> = (page: number, size: number) => Promise<Page<T>>
 
 type Call = (page: number, size: number) => Promise<ResponseEnvelope<unknown>>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 

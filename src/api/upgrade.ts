@@ -14,6 +14,7 @@ import type {
   UpgradePreview,
   ZevReceipt,
 } from '../contracts/upgrade'
+import { isRecord } from '../core/guards'
 
 export type { RankRecord, UpgradePreview, MemberRight, AppealRecord }
 
@@ -39,8 +40,6 @@ export function createUpgradeApi(deps: ApiDeps) {
 }
 
 export type UpgradeApi = ReturnType<typeof createUpgradeApi>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parse(text: unknown): unknown {
   if (typeof text !== 'string' || text === '') return undefined

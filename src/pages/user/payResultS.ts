@@ -1,6 +1,7 @@
 // Payment success: what was paid, shown from the parameters the order detail passed.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { text } from '../../core/guards'
 import type { Query } from '../../core/router/types'
 
 export function usePayResultS(ctx: Ctx) {
@@ -10,7 +11,6 @@ export function usePayResultS(ctx: Ctx) {
     state,
     onLoad: (q?: Query) => void (query = q ?? {}),
     onShow() {
-      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
       state.order = { createdAt: text(query.createdAt), total: text(query.total), sn: text(query.sn) }
     },
     back: () => ctx.nav.back(),
