@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestCtx } from '../../test/ctx'
+import { createTestCtx, flush } from '../../test/ctx'
 import { rank, walletRecord } from '../../test/fixtures'
 import { useWallet } from './index'
 
@@ -15,6 +15,19 @@ describe('wallet overview', () => {
     expect(m.account.value).toEqual({ realNum: 12.5, virtuaNum: 3 })
     expect([m.list.items.length, m.list.status]).toEqual([2, 'done'])
     expect(t.http.requests.filter((r) => r.path === '/wallet/record/walletDetailList').map((r) => r.query)).toEqual([{ page: 1 }])
+  })
+
+  it('reads the latest records again when shown again', async () => {
+    const t = createTestCtx({ token: 'tk' })
+    t.http.on('GET /wallet/wallets/showMoney', { statusCode: 200, data: {} })
+    t.http.on('GET /wallet/record/walletDetailList', { statusCode: 200, data: [] })
+    const m = useWallet(t.ctx)
+    await m.onShow()
+    await m.list.loadMore()
+    t.http.on('GET /wallet/record/walletDetailList', { statusCode: 200, data: [walletRecord()] })
+    await m.onShow()
+    await flush()
+    expect(m.list.items).toHaveLength(1)
   })
 
   it('keeps the numbers shown when the summary fails', async () => {

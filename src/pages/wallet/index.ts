@@ -26,7 +26,12 @@ export function useWallet(ctx: Ctx) {
     },
   })
 
+  let shown = false
+  /** Balance and latest records are read again each time: a movement elsewhere changes both. */
   function onShow() {
+    // The list loads its first page by itself on the first showing.
+    if (shown) void list.reload()
+    shown = true
     return summary.load()
   }
 

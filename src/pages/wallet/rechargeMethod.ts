@@ -38,6 +38,8 @@ export function useRechargeMethod(ctx: Ctx) {
         { body: '充值', tradeType: 'App', orderId, source: 'Recharge', total },
         { appId: ctx.config.wechatAppId },
       )
+      // The payment shows its own sheet, which the modal indicator must not cover.
+      ctx.ui.hideLoading()
       await ctx.platform.payment.wechatPay(info.data)
       state.showSuccess = true
     } catch {
