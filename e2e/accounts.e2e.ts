@@ -16,7 +16,7 @@ async function register(page: Page, mobile: string) {
   await pane.getByRole('button', { name: '获取验证码' }).click()
   await expect(pane.getByRole('button', { name: /秒后可重新获取$/ })).toHaveText(/^\d+$/)
   await pane.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await expect(pane.getByRole('button', { name: '区域' })).toContainText('重庆市 - 市辖区 - 万州区')
+  await expect(pane.getByRole('button', { name: '区域' })).toContainText('重庆市 - 万州区')
   await pane.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')

@@ -27,9 +27,9 @@ describe('setting the pay password', () => {
     expect(t.http.requests).toHaveLength(0)
   })
 
-  it('sends a business-type-11 code to the login number and counts down', async () => {
+  it('starts with the login number filled in, sends a business-type-11 code to it and counts down', async () => {
     const { t, m, s } = setup()
-    s.mobile = own
+    expect(s.mobile).toBe(own)
     m.sendSms()
     await flush()
     expect(t.http.requests.map((r) => r.body)).toEqual([{ bizType: 11, mobile: own }])

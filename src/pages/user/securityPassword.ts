@@ -7,7 +7,8 @@ import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credent
 export function useSecurityPassword(ctx: Ctx) {
   const sms = useSmsCountdown(ctx, { bizType: BIZ_PAY_PASS })
   const state = reactive({
-    mobile: '',
+    // The server needs the member's own number: it is filled in, and stays editable.
+    mobile: loginMobile(ctx),
     formData: { code: '', payPass: '', codeType: PAY_CODE_TYPE },
     rePassword: '',
     isSms: toRef(sms, 'isSms'),
