@@ -221,6 +221,19 @@ describe('the picture store', () => {
   })
 
   it.each([
+    ['JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)]), 'image/jpeg', 'jpg'],
+    ['GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 3)]), 'image/gif', 'gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 4)]), 'image/webp', 'webp'],
+  ])('takes a %s picture by its bytes, whatever it is called, and serves it as such', async (_kind, file, type, ext) => {
+    const { token } = await register('13900000008')
+    const r = await upload(token, file, 'photo.png', 'application/octet-stream')
+    const { url } = JSON.parse(r.body) as { url: string }
+    expect(url.endsWith(`.${ext}`)).toBe(true)
+    const served = await h.api.inject({ method: 'GET', url: new URL(url).pathname })
+    expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, type, 'nosniff'])
+  })
+
+  it.each([
     ['a guest', undefined, PNG, 401],
     ['a token in the wrong form', 'not-a-token', PNG, 401],
     ['text named as a picture', 'TOKEN', Buffer.from('hello, this is not a picture'), 415],
