@@ -74,3 +74,52 @@ test('an update from a host that is not allowed ends in the failure alert withou
   await expect(page.locator('[data-route="Guide"]')).toBeVisible()
   expect(fetched).toEqual([])
 })
+
+test('an offered update shows the numbered changes, and its button runs the update', async ({ page }) => {
+  const file = join(dir, 'offered.apk')
+  writeFileSync(file, Buffer.alloc(64 * 1024, 2))
+  operator('version', '--code', '1302', '--name', '1.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
+
+  await freshPage(page)
+  const screen = page.locator('[data-route="Version"]')
+  await expect(screen.getByRole('heading', { name: '版本更新事项v1.3.2' })).toBeVisible()
+  await expect(screen.getByRole('listitem')).toHaveText(['1. 修复已知问题', '2. 优化启动速度'])
+  await page.screenshot({ path: shots('version'), animations: 'disabled' })
+
+  await screen.getByRole('button', { name: '版本更新' }).click()
+  const done = page.getByRole('dialog').filter({ hasText: '应用更新完成' })
+  await expect(done).toBeVisible()
+  await expect(page.locator('[data-route="AppUpdate"]').getByTestId('update-size')).toHaveText('0.06M / 0.06M')
+  operator('version', 'clear')
+  await markDocument(page)
+  await done.getByRole('button', { name: '确定' }).click()
+  await documentReplaced(page)
+})
+
+test('the download page leads a browser to the package, and asks WeChat users to open a browser', async ({ page, browser }) => {
+  const file = join(dir, 'download.apk')
+  writeFileSync(file, Buffer.alloc(1024, 3))
+  // The installed code itself: the launch offers no update over the page, the page still gets the package.
+  operator('version', '--code', '1242', '--name', '1.2.42', '--file', file)
+
+  await freshPage(page, { hash: '/pages/download/index' })
+  const screen = page.locator('[data-route="Download"]')
+  const download = page.waitForEvent('download')
+  await screen.getByRole('button', { name: 'Androld下载' }).click()
+  expect((await download).url()).toMatch(/\/app\/package\/1242$/)
+
+  const wechat = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36 MicroMessenger/8.0.47',
+  })
+  const inWeChat = await wechat.newPage()
+  await freshPage(inWeChat, { hash: '/pages/download/index' })
+  const downloads: string[] = []
+  inWeChat.on('download', (d) => downloads.push(d.url()))
+  await inWeChat.locator('[data-route="Download"]').getByRole('button', { name: 'Androld下载' }).click()
+  await expect(inWeChat.getByText('请点击右上角在浏览器中打开')).toBeVisible()
+  await expect(inWeChat).toHaveURL(/#\/pages\/download\/index$/)
+  expect(downloads).toEqual([])
+  await wechat.close()
+})
