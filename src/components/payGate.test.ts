@@ -34,12 +34,15 @@ describe('pay gate', () => {
     expect(send).not.toHaveBeenCalled()
   })
 
-  it('sends nothing when the dialog is closed without six digits', async () => {
+  it.each([
+    ['by a tap outside', (g: ReturnType<typeof usePayGate>) => g.setDialog(false)],
+    ['because the screen was covered', (g: ReturnType<typeof usePayGate>) => g.close()],
+  ])('sends nothing when the dialog is closed %s', async (_, closeIt) => {
     const { gate, send } = setup({ statusCode: 200, data: { succeed: true } })
     await gate.open(send)
-    gate.setDialog(false)
+    closeIt(gate)
     gate.inputOver('012345')
-    expect(send).not.toHaveBeenCalled()
+    expect([send.mock.calls.length, gate.state.dialog]).toEqual([0, false])
   })
 
   it('hides the loading indicator and opens nothing when the check fails', async () => {

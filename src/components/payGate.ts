@@ -8,7 +8,8 @@
 //
 // `open` shows the loading indicator while it asks and always hides it again. A
 // dialog closed without six digits sends nothing; the next `open` replaces the
-// waiting handler, so one screen instance never sends twice for one entry.
+// waiting handler, so one screen instance never sends twice for one entry. The popups are
+// drawn over the whole window, so a screen calls `gate.close()` when it is covered.
 import { reactive } from 'vue'
 import type { Ctx } from '../core/ctx'
 
@@ -35,6 +36,8 @@ export interface PayGate {
   /** The popup's "去设置": closes it and opens the set-pay-password screen. */
   toSetting(): void
   setNoPassword(show: boolean): void
+  /** Closes popup and dialog (the screen was covered); a waiting handler is dropped. */
+  close(): void
 }
 
 export function usePayGate(ctx: Ctx): PayGate {
@@ -82,5 +85,10 @@ export function usePayGate(ctx: Ctx): PayGate {
     state.noPassword = show
   }
 
-  return { state, open, inputOver, setDialog, toSetting, setNoPassword }
+  function close() {
+    state.noPassword = false
+    setDialog(false)
+  }
+
+  return { state, open, inputOver, setDialog, toSetting, setNoPassword, close }
 }

@@ -78,5 +78,11 @@ export function useAccounts(ctx: Ctx) {
     ctx.nav.back()
   }
 
-  return { state, unionpays, matches, showDropdown, onShow, setFocus, choose, save, confirmSave }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    state.showConfirm = false
+    state.isFocus = false
+  }
+
+  return { state, unionpays, matches, showDropdown, onShow, setFocus, choose, save, confirmSave, onHide }
 }

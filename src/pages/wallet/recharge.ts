@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSubmit } from '../../core/app/submit'
+import { useLoad } from '../../core/app/load'
 import { usePayGate } from '../../components/payGate'
 import type { FirmAccount } from '../../contracts/wallet'
 
@@ -21,13 +22,15 @@ export function useRecharge(ctx: Ctx) {
     return !!(body && Array.isArray(body.data) && body.data[0])
   }
 
+  /** The company account: loading until it answers; a failure offers a retry. */
+  const firm = useLoad(async () => {
+    const data = (await ctx.api.wallet.cpmpanyAccount()).data?.data
+    if (data) state.firmAccount = data
+    return data
+  })
+
   function onLoad() {
-    ctx.api.wallet.cpmpanyAccount().then(
-      (res) => {
-        if (res.data?.data) state.firmAccount = res.data.data
-      },
-      () => undefined,
-    )
+    void firm.load()
     hasAccount().then(
       (has) => {
         if (!has) state.noAccount = true
@@ -77,5 +80,11 @@ export function useRecharge(ctx: Ctx) {
     ctx.nav.open('Accounts')
   }
 
-  return { state, gate, onLoad, confirm, copy, toAccounts }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    gate.close()
+    state.noAccount = false
+  }
+
+  return { state, gate, firm, onLoad, confirm, copy, toAccounts, onHide }
 }

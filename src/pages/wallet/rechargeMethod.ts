@@ -54,5 +54,10 @@ export function useRechargeMethod(ctx: Ctx) {
     ctx.nav.back()
   }
 
-  return { state, gate, choose, next, closeSuccess }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    gate.close()
+  }
+
+  return { state, gate, choose, next, closeSuccess, onHide }
 }

@@ -52,5 +52,10 @@ export function useTransfer(ctx: Ctx) {
     ctx.nav.open('RecordDetail', { index: 1 })
   }
 
-  return { state, gate, toggleCheck, onAmountInput, confirm }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    gate.close()
+  }
+
+  return { state, gate, toggleCheck, onAmountInput, confirm, onHide }
 }

@@ -40,5 +40,10 @@ export function useTransferInto(ctx: Ctx) {
     ctx.nav.open('RecordDetail', { index: 2 })
   }
 
-  return { state, gate, onLoad, confirm }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    gate.close()
+  }
+
+  return { state, gate, onLoad, confirm, onHide }
 }

@@ -87,5 +87,11 @@ export function useWithdraw(ctx: Ctx) {
     ctx.nav.open('Accounts')
   }
 
-  return { state, gate, onLoad, onAmountInput, confirm, toAccounts }
+  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
+  function onHide() {
+    gate.close()
+    state.noAccount = false
+  }
+
+  return { state, gate, onLoad, onAmountInput, confirm, toAccounts, onHide }
 }
