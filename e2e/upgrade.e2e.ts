@@ -248,6 +248,19 @@ test.describe.serial('upgrade scheme', () => {
     expect(operator('payment', 'list', '--mobile', BUYER.mobile)).not.toContain('未通过')
   })
 
+  test('with every payment passed, the next login invites the member to the next round', async ({ page }) => {
+    await freshPage(page)
+    await login(page, BUYER.mobile, PASSWORD)
+    const invite = page.getByRole('dialog', { name: '消息提示' })
+    await expect(invite).toContainText('恭喜您，您已完成上一轮拼团任务，如需继续参与，请立刻申请升级！')
+    await invite.getByRole('button', { name: '去升级' }).click()
+    const home = shown(page, 'Hug')
+    await expect(home.getByTestId('hug-rank')).toHaveText('体验达人')
+    // Rank 2 needs 100 growth; the first purchase brought 150.50 + 99.
+    await expect(home.getByTestId('hug-growth')).toHaveText('249.50')
+    await expect(home.getByRole('button', { name: '提交申请拼团' })).toBeVisible()
+  })
+
   test('an appeal about restricted earnings from the personal tab: text only, then accepted', async ({ page }) => {
     await freshPage(page)
     await login(page, RESTRICTED.mobile, PASSWORD)
