@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { BASE, e2eInfo, freshPage, login, operator, SEED, tab } from './fixtures'
 
-/** A member of its own with no address yet, so the list's empty state is known. */
-const MEMBER = { mobile: '13955551201', password: 'abc12345' }
+/** A member of its own with no address yet, so the list's empty state is known (one per repeat of the suite). */
+const MEMBER = { mobile: '', password: 'abc12345' }
 const NOTICE = '网络异常，请检查网络后重试'
 const shots = (name: string) => `test-results/feedback-${name}.png`
 
@@ -40,7 +40,8 @@ async function longPress(page: Page, selector: string, ms: number) {
 }
 
 test.describe.serial('feedback on every screen', () => {
-  test.beforeAll(() => {
+  test.beforeAll(({}, info) => {
+    MEMBER.mobile = `139555512${String(info.repeatEachIndex).padStart(2, '0')}`
     operator('member', 'add', '--mobile', MEMBER.mobile, '--password', MEMBER.password, '--referrer', SEED.code)
   })
 

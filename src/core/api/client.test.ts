@@ -135,6 +135,31 @@ describe('expired token', () => {
     expect(t.ui.toasts).toEqual(['登录过期，请重新登录'])
     expect(t.nav.names()).toEqual(['Home', 'Login'])
   })
+
+  it('a late rejection of the same token does not send the member back to login after leaving it', async () => {
+    const { t, client } = setup()
+    let late!: () => void
+    t.http.on('GET /me', expired)
+    t.http.on('GET /slow', () => new Promise((r) => (late = () => r(expired))))
+    const slow = client.requset({ url: '/slow', method: 'get' }).catch(() => undefined)
+    await client.requset({ url: '/me', method: 'get' }).catch(() => undefined)
+    vi.advanceTimersByTime(200)
+    expect(t.nav.names()).toEqual(['Home', 'Login'])
+    t.nav.back()
+    late()
+    await slow
+    // ...and one sent after the token was cleared, answered after the member went back.
+    await client.requset({ url: '/me', method: 'get' }).catch(() => undefined)
+    vi.advanceTimersByTime(500)
+    expect(t.nav.names()).toEqual(['Home'])
+    expect(t.ui.toasts).toEqual(['登录过期，请重新登录'])
+
+    // A later session that expires leads to login again.
+    t.user.SET_TOKEN('tk2')
+    await client.requset({ url: '/me', method: 'get' }).catch(() => undefined)
+    vi.advanceTimersByTime(200)
+    expect(t.nav.names()).toEqual(['Home', 'Login'])
+  })
 })
 
 describe('upload', () => {

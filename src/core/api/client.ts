@@ -72,6 +72,13 @@ export function selectEnv(config: Pick<AppConfig, 'envTable'>): EnvRow {
 
 const isSuccess = (status: number) => status >= 200 && status < 300
 
+/**
+ * Per session store: the last token whose rejection has already sent the member to the
+ * login screen. Requests of that expired session that are rejected later do not send the
+ * member there again once the member has left the login screen.
+ */
+const expiryHandled = new WeakMap<object, string>()
+
 export class ApiClient {
   readonly baseUrl: string
 
@@ -99,7 +106,7 @@ export class ApiClient {
     const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: res.data as T }
     // A body that is not JSON (an error page from a proxy, say) fails even with a 2xx status.
     if (isSuccess(res.statusCode) && !res.unreadable) return envelope
-    this.onFailure(envelope)
+    this.onFailure(envelope, options.notAuth ? '' : token)
     throw envelope
   }
 
@@ -143,7 +150,8 @@ export class ApiClient {
     }
   }
 
-  private onFailure(envelope: ResponseEnvelope<unknown>): void {
+  /** `sentToken`: the token the failed request carried ('' when it carried none). */
+  private onFailure(envelope: ResponseEnvelope<unknown>, sentToken: string): void {
     const body = envelope.data
     if (isRecord(body) && body.code === 401) {
       const { user, nav, ui } = this.deps
@@ -151,6 +159,12 @@ export class ApiClient {
       user.SET_USERINFO('')
       // Each rejected request schedules its own check, which looks at the page shown at its own moment.
       setTimeout(() => {
+        // This session's expiry already led to the login screen: a late answer of the same
+        // burst (sent with the same token, or without one after it was cleared) must not
+        // bring the member back there after going back from it.
+        const handled = expiryHandled.get(user)
+        if (handled !== undefined && (sentToken === handled || sentToken === '')) return
+        if (sentToken) expiryHandled.set(user, sentToken)
         const top = nav.current()?.path ?? ''
         if (top.replace(/^\/+/, '') === LOGIN_PATH.slice(1)) return
         ui.toast(EXPIRED_TEXT)
