@@ -93,6 +93,18 @@ test.describe.serial('feedback on every screen', () => {
     await page.unroute(listUrl)
     await page.screenshot({ path: shots('address-empty') })
 
+    // A refused answer on the first load: the failure text with a retry, not the empty picture.
+    await screen.getByRole('button', { name: '返回' }).click()
+    await expect(personal).toBeVisible()
+    await page.route(listUrl, (route) => route.fulfill({ status: 500, json: { code: 500, detail: '服务繁忙，请稍后再试' } }))
+    await personal.getByRole('button', { name: '收货地址' }).click()
+    await expect(screen.getByTestId('block-failed')).toContainText('加载失败')
+    await expect(screen.getByText('暂无相关数据')).toHaveCount(0)
+    await expect(page.getByTestId('network-notice')).toBeHidden()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: shots('address-failed') })
+    await page.unroute(listUrl)
+
     // Back on the personal tab, the sandbox stops; the list opened now cannot load.
     await screen.getByRole('button', { name: '返回' }).click()
     await expect(personal).toBeVisible()
