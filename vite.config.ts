@@ -5,22 +5,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-// The home tab is the first screen after the guide: its page and the small shared modules it
-// runs travel in one chunk, so the first screen asks for one script instead of one per module.
-// (Other screens that share a module load this chunk too; it is small.)
-const HOME_CHUNK = [
-  '/src/pages/home/index.',
-  '/src/components/mall/SnapCarousel.vue',
-  '/src/components/mall/PriceRow.vue',
-  '/src/components/mall/FeedShell.vue',
-  '/src/components/mall/money.ts',
-  '/src/pages/mall/shared/catalogue.ts',
-  '/src/pages/mall/shared/feed.ts',
-  '/src/core/pagedList.ts',
-  '/src/api/paging.ts',
-]
-const inHomeChunk = (id: string) => HOME_CHUNK.some((part) => id.includes(part))
-
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
 // up when that screen is first opened; a dependency found that late makes the dev server
@@ -65,6 +49,5 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: inHomeChunk }], includeDependenciesRecursively: false } } },
   },
 })

@@ -1,11 +1,18 @@
-// `npm run bench`: builds the client and measures what its first screen (the start
-// guide, then the home tab) loads, against the budgets: JS <= 60 kB gzip,
-// CSS <= 40 kB gzip, <= 12 requests, nothing from a third-party host.
+// `npm run bench`: builds the client and measures its first screen (the start guide, then
+// the home tab with the sandbox catalogue shown) against the budgets: JS <= 60 kB gzip,
+// CSS <= 40 kB gzip, <= 12 requests, nothing from a third-party host, no layout shift,
+// LCP <= 2.0 s, Lighthouse mobile performance >= 95.
 //
-// 1. From the build manifest: index.html's entry script with its static imports and
-//    CSS, plus the lazy chunks of the guide and the home tab.
-// 2. When a Chromium is at hand: the built app loaded in headless Chromium (against a
-//    throw-away sandbox), counting the requests and gzip bytes it really makes.
+// 1. From the build manifest: index.html's entry script with its static imports and CSS,
+//    plus the chunks of the guide and the home tab.
+// 2. In headless Chromium, against a throw-away sandbox with its seeded catalogue:
+//    a. the first launch (guide, then the home tab): the requests it makes and the gzip
+//       bytes of its scripts and styles, split into what the home tab needs to paint and
+//       what it fetches on purpose after that (the paged list, the toast module);
+//    b. the home tab opened directly under Lighthouse's mobile throttling (request latency
+//       562.5 ms, 1.47 Mbit/s down, CPU 4x slower), read through the browser's Performance
+//       APIs: FCP, LCP, CLS, TBT.
+// 3. Lighthouse itself (mobile preset, simulated throttling, median of 3) on the home tab.
 //
 // Exits non-zero only when the build fails; budget misses are reported, not fatal.
 import { spawn, spawnSync } from 'node:child_process'
@@ -15,15 +22,20 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { bin, chromiumArgs, chromiumPath, HOST as host, ports, root, waitFor } from './lib.mjs'
 
-const BUDGET = { js: 60, css: 40, requests: 12 }
+const BUDGET = { js: 60, css: 40, requests: 12, lcp: 2000, cls: 0.1, tbt: 100, perf: 95 }
 // Its own port block, clear of the end-to-end runs.
 const { apiPort, appPort, webPort } = ports(900)
 const outDir = join(root, '.e2e-dist', 'bench')
 const FIRST_SCREEN = ['src/pages/other/guide.vue', 'src/pages/home/index.vue']
+const CONSENT_KEY = 'merivon.privacyConsent'
+const HOME_HASH = '#/pages/home/index'
+const LIGHTHOUSE_RUNS = 3
 
 const kb = (n) => (n / 1024).toFixed(1)
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
-const mark = (value, budget) => (value <= budget ? 'ok' : 'OVER BUDGET')
+const ok = (pass) => (pass ? 'ok' : 'OVER BUDGET')
+const ms = (n) => (n === undefined || n === null ? '-' : `${Math.round(n)} ms`)
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 console.log('Building…')
 const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', '--bypass-lock'], {
@@ -48,10 +60,11 @@ function collect(key) {
 }
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 collect(entry)
-const missing = []
+// A first-screen page without a chunk of its own travels inside the entry.
+const inEntry = []
 for (const page of FIRST_SCREEN) {
   if (manifest[page]) collect(page)
-  else missing.push(page)
+  else inEntry.push(page)
 }
 let js = 0
 let css = 0
@@ -60,13 +73,172 @@ for (const f of files) {
   if (f.endsWith('.js')) js += size
   else if (f.endsWith('.css')) css += size
 }
-console.log('\nFirst screen, from the build (guide + home tab chunks):')
-console.log(`  JS   ${kb(js)} kB gzip   (budget ${BUDGET.js} kB)  ${mark(js / 1024, BUDGET.js)}`)
-console.log(`  CSS  ${kb(css)} kB gzip   (budget ${BUDGET.css} kB)  ${mark(css / 1024, BUDGET.css)}`)
-console.log(`  files ${files.size} (html, scripts, styles; pictures not counted here)`)
-if (missing.length) console.log(`  not built yet: ${missing.join(', ')} (their page shows a placeholder)`)
+console.log('\nFirst screen, from the build (entry + guide + home tab chunks):')
+console.log(`  JS   ${kb(js)} kB gzip   (budget ${BUDGET.js} kB)  ${ok(js / 1024 <= BUDGET.js)}`)
+console.log(`  CSS  ${kb(css)} kB gzip   (budget ${BUDGET.css} kB)  ${ok(css / 1024 <= BUDGET.css)}`)
+console.log(`  files ${files.size} (html, scripts, styles)`)
+if (inEntry.length) console.log(`  inside the entry: ${inEntry.join(', ')}`)
 
-// ---- 2. measured in a browser ----
+// ---- 2. and 3. measured in a browser ----
+
+/** Records each finished request with its gzip size; `since` is the page's own clock. */
+function recordRequests(page) {
+  const seen = []
+  page.on('requestfinished', async (req) => {
+    const res = await req.response()
+    let body = Buffer.alloc(0)
+    try {
+      body = await res.body()
+    } catch {
+      // bodies of redirects and aborted loads are not available
+    }
+    seen.push({ url: req.url(), type: req.resourceType(), bytes: gz(body) })
+  })
+  return seen
+}
+
+/** Marks, on the page's clock, the frame in which the home tab first paints its blocks. */
+function markHomePaint() {
+  const mark = () => {
+    if (document.querySelector('[data-route="Home"] .home__swiper')) {
+      requestAnimationFrame(() => ((window).__homePainted = performance.now()))
+      return true
+    }
+    return false
+  }
+  new MutationObserver((_, obs) => mark() && obs.disconnect()).observe(document, { childList: true, subtree: true })
+}
+
+/** Collects FCP, LCP, CLS and long tasks from the moment the page starts. */
+function observeVitals() {
+  const v = { lcp: 0, cls: 0, long: [] }
+  ;(window).__vitals = v
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (v.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (v.cls += e.value))).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => v.long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true })
+}
+
+async function firstLaunch(browser, base, apiOrigins) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_KEY)
+  await context.addInitScript(markHomePaint)
+  const page = await context.newPage()
+  const seen = recordRequests(page)
+  await page.goto(base)
+  // The guide switches to the home tab after its countdown; wait for the catalogue and for quiet.
+  await page.waitForURL(/#\/pages\/home\/index/, { timeout: 15000 }).catch(() => {})
+  await page.locator('[data-route="Home"] .home__hot img').first().waitFor({ timeout: 15000 }).catch(() => {})
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.waitForTimeout(2500)
+  const painted = await page.evaluate(() => (window).__homePainted ?? Infinity)
+  const timing = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]))
+  await context.close()
+
+  const startOf = new Map(timing)
+  const origin = new URL(base).origin
+  const own = seen.filter((r) => r.url.startsWith(origin))
+  const api = seen.filter((r) => apiOrigins.some((o) => r.url.startsWith(o)))
+  const foreign = seen.filter((r) => !r.url.startsWith(origin) && !apiOrigins.some((o) => r.url.startsWith(o)))
+  const isCall = (r) => r.type === 'fetch' || r.type === 'xhr' || r.type === 'preflight'
+  // The html has no resource timing entry: it is first.
+  const before = (r) => (startOf.get(r.url) ?? 0) <= painted
+  const sum = (list) => list.reduce((n, r) => n + r.bytes, 0)
+  const of = (type, list) => list.filter((r) => r.type === type)
+  if (process.env.BENCH_VERBOSE) {
+    for (const r of own) console.log(`  ${before(r) ? 'first' : 'later'} ${Math.round(startOf.get(r.url) ?? 0)} ms ${kb(r.bytes)} kB ${r.url.slice(origin.length)}`)
+    console.log(`  home painted at ${Math.round(painted)} ms`)
+  }
+  return {
+    jsFirst: sum(of('script', own.filter(before))),
+    cssFirst: sum(of('stylesheet', own.filter(before))),
+    jsLater: sum(of('script', own.filter((r) => !before(r)))),
+    cssLater: sum(of('stylesheet', own.filter((r) => !before(r)))),
+    appFirst: own.filter(before).length,
+    appLater: own.filter((r) => !before(r)).length,
+    pictures: api.filter((r) => !isCall(r)).length,
+    calls: api.filter(isCall).length,
+    foreign: [...new Set(foreign.map((r) => new URL(r.url).host))],
+  }
+}
+
+async function throttledHome(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_KEY)
+  await context.addInitScript(observeVitals)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(base + HOME_HASH)
+  await page.locator('[data-route="Home"] .home__hot img').first().waitFor({ timeout: 60000 }).catch(() => {})
+  await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => {})
+  await page.waitForTimeout(3000)
+  const result = await page.evaluate(() => {
+    const v = (window).__vitals
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const tbt = v.long.filter(([start]) => start >= fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+    return { fcp, lcp: v.lcp, cls: v.cls, tbt }
+  })
+  await context.close()
+  return result
+}
+
+/** Lighthouse's mobile preset on the home tab, consent given first; undefined when Lighthouse is not installed. */
+async function lighthouseRuns(base) {
+  let lighthouse, launch, puppeteer
+  try {
+    ;({ default: lighthouse } = await import('lighthouse'))
+    ;({ launch } = await import('chrome-launcher'))
+    puppeteer = (await import('puppeteer-core')).default
+  } catch {
+    return undefined
+  }
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
+  const runs = []
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://${host}:${chrome.port}` })
+    const tab = await browser.newPage()
+    await tab.goto(base)
+    await tab.evaluate((key) => localStorage.setItem(key, '1'), CONSENT_KEY)
+    await tab.close()
+    await browser.disconnect()
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const res = await lighthouse(base + HOME_HASH, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: true,
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      })
+      const lhr = res?.lhr
+      if (!lhr) continue
+      runs.push({
+        perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+        bp: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        requests: lhr.audits['network-requests']?.details?.items?.length,
+        lcpNode: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+        a11yMisses: lhr.categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+          .map((ref) => ref.id),
+      })
+    }
+  } finally {
+    await chrome.kill()
+  }
+  return runs
+}
+
 async function measure() {
   let chromium
   try {
@@ -95,46 +267,41 @@ async function measure() {
       console.log('\n(The preview server or the sandbox did not start: browser measurement skipped.)')
       return
     }
+    const apiOrigins = [`http://${host}:${apiPort}`, `http://${host}:${appPort}`]
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await context.addInitScript(() => localStorage.setItem('merivon.privacyConsent', '1'))
-      const page = await context.newPage()
-      const seen = []
-      page.on('requestfinished', async (req) => {
-        const res = await req.response()
-        let body = Buffer.alloc(0)
-        try {
-          body = await res.body()
-        } catch {
-          // bodies of redirects and aborted loads are not available
-        }
-        seen.push({ url: req.url(), type: req.resourceType(), bytes: gz(body) })
-      })
-      await page.goto(base)
-      // The guide switches to the home tab after its countdown; wait for that and for quiet.
-      await page.waitForURL(/#\/pages\/home\/index/, { timeout: 15000 }).catch(() => {})
-      await page.waitForLoadState('networkidle').catch(() => {})
-      await page.waitForTimeout(800)
-      const origin = new URL(base).origin
-      const apiOrigins = [`http://${host}:${apiPort}`, `http://${host}:${appPort}`]
-      const own = seen.filter((r) => r.url.startsWith(origin))
-      const api = seen.filter((r) => apiOrigins.some((o) => r.url.startsWith(o)))
-      const foreign = seen.filter((r) => !r.url.startsWith(origin) && !apiOrigins.some((o) => r.url.startsWith(o)))
-      const sum = (list, test) => list.filter(test).reduce((n, r) => n + r.bytes, 0)
-      const jsB = sum(own, (r) => r.type === 'script')
-      const cssB = sum(own, (r) => r.type === 'stylesheet')
-      const apiCalls = api.filter((r) => r.type === 'fetch' || r.type === 'xhr' || r.type === 'preflight').length
-      const apiOther = api.length - apiCalls
-      const assets = own.length + apiOther
-      console.log('\nFirst screen, measured in Chromium (guide, then the home tab):')
-      console.log(`  JS   ${kb(jsB)} kB gzip   (budget ${BUDGET.js} kB)  ${mark(jsB / 1024, BUDGET.js)}`)
-      console.log(`  CSS  ${kb(cssB)} kB gzip   (budget ${BUDGET.css} kB)  ${mark(cssB / 1024, BUDGET.css)}`)
-      console.log(`  requests for the app and its pictures: ${assets}   (budget ${BUDGET.requests})  ${mark(assets, BUDGET.requests)}`)
-      console.log(`  back-end calls: ${apiCalls}`)
-      console.log(`  third-party hosts: ${foreign.length ? [...new Set(foreign.map((r) => new URL(r.url).host))].join(', ') : 'none'}`)
+      const f = await firstLaunch(browser, base, apiOrigins)
+      console.log('\nFirst launch in Chromium (guide, then the home tab with the catalogue):')
+      console.log(`  JS   ${kb(f.jsFirst)} kB gzip until the home tab paints   (budget ${BUDGET.js} kB)  ${ok(f.jsFirst / 1024 <= BUDGET.js)}`)
+      console.log(`       + ${kb(f.jsLater)} kB fetched after it painted (paged list, toast)`)
+      console.log(`  CSS  ${kb(f.cssFirst)} kB gzip until it paints   (budget ${BUDGET.css} kB)  ${ok(f.cssFirst / 1024 <= BUDGET.css)}`)
+      console.log(`       + ${kb(f.cssLater)} kB after`)
+      console.log(`  requests for the app until it paints: ${f.appFirst}   (budget ${BUDGET.requests})  ${ok(f.appFirst <= BUDGET.requests)}`)
+      console.log(`       + ${f.appLater} app files after it painted, ${f.pictures} product pictures (lazy), ${f.calls} back-end calls`)
+      console.log(`  third-party hosts: ${f.foreign.length ? f.foreign.join(', ') : 'none'}`)
+
+      const t = await throttledHome(browser, base)
+      console.log('\nHome tab opened directly, Lighthouse mobile throttling applied (562.5 ms latency, 1.47 Mbit/s, CPU x4), Performance APIs:')
+      console.log(`  FCP ${ms(t.fcp)}   LCP ${ms(t.lcp)} (budget ${BUDGET.lcp} ms) ${ok(t.lcp <= BUDGET.lcp)}`)
+      console.log(`  CLS ${t.cls.toFixed(3)} (budget ${BUDGET.cls}) ${ok(t.cls <= BUDGET.cls)}   TBT ${ms(t.tbt)} (budget ${BUDGET.tbt} ms) ${ok(t.tbt <= BUDGET.tbt)}`)
     } finally {
       await browser.close()
+    }
+
+    const runs = await lighthouseRuns(base)
+    if (!runs) {
+      console.log('\n(Lighthouse is not installed: `npm install` brings it as a development dependency.)')
+    } else if (runs.length === 0) {
+      console.log('\n(Lighthouse produced no report.)')
+    } else {
+      const med = (k) => median(runs.map((r) => r[k]))
+      console.log(`\nLighthouse, mobile preset (simulated throttling), home tab, median of ${runs.length}:`)
+      console.log(`  performance ${med('perf')} (budget >= ${BUDGET.perf}) ${ok(med('perf') >= BUDGET.perf)}   runs: ${runs.map((r) => r.perf).join(', ')}`)
+      console.log(`  LCP ${ms(med('lcp'))} (budget ${BUDGET.lcp} ms) ${ok(med('lcp') <= BUDGET.lcp)}   FCP ${ms(med('fcp'))}`)
+      console.log(`  CLS ${med('cls').toFixed(3)}   TBT ${ms(med('tbt'))} (budget ${BUDGET.tbt} ms) ${ok(med('tbt') <= BUDGET.tbt)}`)
+      console.log(`  accessibility ${med('a11y')}   best practices ${med('bp')}   requests ${med('requests') ?? '-'}`)
+      console.log(`  LCP element: ${runs[0].lcpNode ?? '-'}`)
+      if (runs[0].a11yMisses.length) console.log(`  accessibility audits missed: ${runs[0].a11yMisses.join(', ')}`)
     }
   } catch (err) {
     console.log(`\n(Browser measurement failed: ${err instanceof Error ? err.message : err})`)

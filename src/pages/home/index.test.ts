@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { member, product } from '../../test/fixtures'
 import { useHome } from './index'
+import { useProductFeed } from '../mall/shared/feed'
 
 const ok = (data: unknown) => ({ statusCode: 200, data })
 const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product({ id: from + i, name: `p${from + i}` }))
@@ -39,20 +40,22 @@ describe('home tab', () => {
 
   it('asks for recommendations sorted, splits them into columns, and on a refresh empties the columns and draws new hot products', async () => {
     const { t, m } = setup()
-    await m.recommend.list.loadMore()
+    const recommend = m.startRecommend(useProductFeed)
+    expect(m.startRecommend(useProductFeed)).toBe(recommend)
+    await recommend.list.loadMore()
     const page = t.http.requests.find((r) => r.path === '/product/index' && r.query.page === 0)
     expect(page?.url).toBe('http://api.test/product/index?sort=sort asc')
     expect(page?.query).toEqual({ sort: 'sort asc', page: 0, size: 4 })
-    expect(m.recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
-    expect(m.recommend.columns.right.map((p) => p.id)).toEqual([101])
+    expect(recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
+    expect(recommend.columns.right.map((p) => p.id)).toEqual([101])
     await flush()
     expect(m.state.hots).toHaveLength(3)
 
     t.http.clear()
     m.state.hots = []
-    await m.recommend.list.refresh()
+    await recommend.list.refresh()
     await flush()
-    expect(m.recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
+    expect(recommend.columns.left.map((p) => p.id)).toEqual([100, 102])
     expect(m.state.hots).toHaveLength(3)
     expect(t.http.requests.filter((r) => r.query.size === 1000)).toHaveLength(1)
   })

@@ -1,11 +1,11 @@
 // Home tab: the shop window. Three independent chains run on every show (hot products,
 // the ten-item selection, today's picks); the recommendation list pages by itself.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import type { Product } from '../../api/commerce'
 import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, type Random } from '../mall/shared/catalogue'
-import { useProductFeed } from '../mall/shared/feed'
+import type { ProductFeed, useProductFeed } from '../mall/shared/feed'
 
 export const TOP_TABS = ['首页', '新品', '美酒', '养生', '居家', '电器', '家具', '服装', '特产特色'] as const
 
@@ -63,7 +63,13 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     }
   }
 
-  const recommend = useProductFeed(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: () => void loadHots() })
+  // The recommendation list's module (the paged list) comes with its view after first
+  // paint; the view hands it over here to start the list.
+  const recommend = shallowRef<ProductFeed>()
+  function startRecommend(make: typeof useProductFeed): ProductFeed {
+    recommend.value ??= make(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: () => void loadHots() })
+    return recommend.value
+  }
 
   function onShow() {
     void loadHots()
@@ -91,6 +97,7 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
   return {
     state,
     recommend,
+    startRecommend,
     onShow,
     loadHots,
     loadSelection,

@@ -4,8 +4,6 @@ type ToastHandle = { close(): void }
 
 type ToastModule = typeof import('./toast')
 
-/** How long after start the toast module is fetched anyway, so the first toast does not wait for it. */
-const PRELOAD_MS = 2000
 
 /**
  * Toasts and the loading indicator are separate instances, so a toast never
@@ -34,7 +32,12 @@ export function createWebUi(): NativeUi {
   const later = (op: (mod: ToastModule) => void) => {
     queue = queue.then(load).then(op, () => {})
   }
-  setTimeout(() => void load().catch(() => {}), PRELOAD_MS)
+  // The first touch or key press fetches the module, so the toast a tap may bring does not wait for it.
+  const preload = () => void load().catch(() => {})
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pointerdown', preload, { once: true, passive: true })
+    window.addEventListener('keydown', preload, { once: true })
+  }
 
   let toast: ToastHandle | undefined
   let loading: ToastHandle | undefined

@@ -40,3 +40,5 @@ export function useProductFeed(ctx: Ctx, opts: ProductFeedOptions) {
   })
   return { columns, list }
 }
+
+export type ProductFeed = ReturnType<typeof useProductFeed>
