@@ -126,8 +126,10 @@ describe('transfers', () => {
     const theirs = (await get('/wallet/record/transfertsList', { page: 1 }, other.token)).body
     expect(mine).toMatchObject({ total: 1, data: [{ recordState: 2, moneyNum: 25.5, money: 74.5, name: '139****0001' }] })
     expect(theirs).toMatchObject({ total: 1, data: [{ recordState: 6, moneyNum: 25.5, money: 25.5, name: '138****0000' }] })
+    grantPoints(h.db, { memberId: 1, cents: 500, otherMemberId: other.id, now: h.clock.now() })
+    // The overview shows the available balance after each movement, for points too.
     const latest = (await get('/wallet/record/walletDetailList', { page: 1 })).body
-    expect(latest.map((r: { recordState: number }) => r.recordState)).toEqual([2, 1])
+    expect(latest.map((r: { recordState: number; money: number }) => [r.recordState, r.money])).toEqual([[7, 74.5], [2, 74.5], [1, 100]])
   })
 
   it('pages 45 records 20 at a time with the total of all', async () => {

@@ -233,7 +233,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
   })
 
   app.get('/wallet/record/walletDetailList', { schema: { querystring: obj(pageQuery(PAGING), []) } }, async (req): Promise<WalletRecord[]> =>
-    walletService.latestEntries(db, req.member.id).map(entryRecord),
+    walletService.latestEntries(db, req.member.id).map((e) => ({ ...entryRecord(e), money: yuan(e.realAfterCents) })),
   )
 
   /** A ledger-backed list: the member's entries of these kinds on one balance. */

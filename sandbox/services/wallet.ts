@@ -435,15 +435,20 @@ export function refuseWithdrawal(db: Db, a: { id: number; remark?: string; now: 
 
 /**
  * The latest movements for the overview: those of the available balance, and points
- * earned, newest first.
+ * earned, newest first, each with the available balance after it (for points, the
+ * balance as it stood then).
  */
-export function latestEntries(db: Db, memberId: number, limit = 20): LedgerEntry[] {
+export function latestEntries(db: Db, memberId: number, limit = 20): (LedgerEntry & { realAfterCents: number })[] {
   const rows = db
     .prepare(
-      `SELECT * FROM ledger
-       WHERE member_id = ? AND (balance = 'real' OR (balance = 'virtual' AND kind = ? AND delta_cents > 0))
-       ORDER BY id DESC LIMIT ?`,
+      `SELECT l.*, coalesce((
+         SELECT r.balance_after_cents FROM ledger r
+         WHERE r.member_id = l.member_id AND r.balance = 'real' AND r.id <= l.id
+         ORDER BY r.id DESC LIMIT 1), 0) AS real_after
+       FROM ledger l
+       WHERE l.member_id = ? AND (l.balance = 'real' OR (l.balance = 'virtual' AND l.kind = ? AND l.delta_cents > 0))
+       ORDER BY l.id DESC LIMIT ?`,
     )
-    .all(memberId, Kind.pointsEarned, limit) as LedgerRow[]
-  return rows.map(toEntry)
+    .all(memberId, Kind.pointsEarned, limit) as (LedgerRow & { real_after: number })[]
+  return rows.map((r) => ({ ...toEntry(r), realAfterCents: r.real_after }))
 }
