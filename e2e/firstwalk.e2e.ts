@@ -38,8 +38,12 @@ async function open(page: Page, path: string, name: string) {
   await page.evaluate((hash) => {
     location.hash = hash
   }, `#${path}`)
-  // A screen's first open compiles its modules on the dev server: allow for that.
-  await expect(page.locator(`[data-route="${name}"]`).last()).toBeAttached({ timeout: 20_000 })
+  // A screen's first open compiles its modules on the dev server: allow for that. The page
+  // component has arrived (with every module it imports, the resolver's Vant imports
+  // included) once the frame holds an element of its own, not the placeholder.
+  const frame = page.locator(`[data-route="${name}"]`).last()
+  await expect(frame.locator('.mv-frame__body > *').first()).toBeAttached({ timeout: 20_000 })
+  await expect(frame.locator('.mv-frame__body > .mv-placeholder')).toHaveCount(0)
 }
 
 test.describe('npm start, first walk', () => {
