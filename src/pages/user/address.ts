@@ -19,6 +19,8 @@ export function useAddress(ctx: Ctx) {
     list: [] as AddressRecord[],
     itemAddress: null as AddressRecord | null,
     showConfirm: false,
+    /** A pull-down refresh is on its way. */
+    refreshing: false,
   })
   let query: PageQuery<'Address'> = {}
 
@@ -42,6 +44,13 @@ export function useAddress(ctx: Ctx) {
   /** A failed reload keeps the shown list; the client has shown the reason. */
   async function loadList() {
     await block.load()
+  }
+
+  /** Pull-down refresh. */
+  async function refresh() {
+    state.refreshing = true
+    await block.load()
+    state.refreshing = false
   }
 
   function onShow() {
@@ -94,5 +103,5 @@ export function useAddress(ctx: Ctx) {
     else ctx.nav.open('Addressdetail')
   }
 
-  return { state, block, write, onLoad, onShow, loadList, choose, setDefault, edit, askDelete, cancelDelete, confirmDelete, add }
+  return { state, block, write, onLoad, onShow, loadList, refresh, choose, setDefault, edit, askDelete, cancelDelete, confirmDelete, add }
 }
