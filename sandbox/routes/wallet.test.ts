@@ -219,6 +219,33 @@ describe('withdrawals', () => {
   })
 })
 
+describe('operator review commands', () => {
+  it.each([
+    [['recharge', 'accept'], 'recharge needs the record id (see wallet list)'],
+    [['recharge', 'approve', '1'], 'recharge needs accept or refuse'],
+    [['withdraw', 'refuse', 'x'], 'withdraw needs the record id (see wallet list)'],
+    [['points', 'grant', '--mobile', '13800000000', '--amount', '1.005'], '--amount must be a positive yuan amount'],
+    [['wallet', 'list', '--mobile', '13900000009'], 'no member with mobile 13900000009'],
+  ])('refuse %j', async (argv, message) => {
+    await expect(run(h.db, argv)).rejects.toThrow(message)
+  })
+
+  it('an unknown record is reported, nothing changes', async () => {
+    await expect(run(h.db, ['withdraw', 'accept', '99'])).rejects.toThrow('提现记录不存在')
+    await expect(run(h.db, ['recharge', 'accept', '99'])).rejects.toThrow('充值记录不存在')
+  })
+
+  it('lists balances and the records with their ids', async () => {
+    fund(30_000)
+    await bindAccount()
+    await post('/wallet/withdraws/withdraw', { payPass: PASS, moneyNum: 100 })
+    const out = await run(h.db, ['wallet', 'list', '--mobile', '13800000000'])
+    expect(out).toMatch(/^13800000000: balance 195\.00, points 0\.00, frozen points 0\.00/)
+    expect(out).toMatch(/withdrawals:\n {2}#1 .* 100\.00 fee 5\.00 待审核/)
+    expect(out).toMatch(/recharges:\n {2}#1 .* 300\.00 Operator 审核成功/)
+  })
+})
+
 describe('receiving account', () => {
   it('is set once, with a code of the directory under its own name', async () => {
     const body = { bankName: '中信银行', unionpayNo: '514584000002', branchName: '', userName: '张三', accountName: '6222 0200 0000 0000' }
