@@ -60,6 +60,19 @@ describe('home tab', () => {
     expect(t.http.requests.filter((r) => r.query.size === 1000)).toHaveLength(1)
   })
 
+  it('offers a retry for a block whose first catalogue fetch failed, and keeps a shown block on a later failure', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /product/index', { statusCode: 500, data: { detail: '服务繁忙' } })
+    await m.loadHots()
+    expect([m.state.hotsFailed, m.state.hots]).toEqual([true, []])
+    t.http.on('GET /product/index', ok({ data: products(5) }))
+    await m.loadHots()
+    expect([m.state.hotsFailed, m.state.hots.length]).toEqual([false, 3])
+    t.http.on('GET /product/index', { statusCode: 500, data: { detail: '服务繁忙' } })
+    await m.loadHots()
+    expect([m.state.hotsFailed, m.state.hots.length]).toEqual([false, 3])
+  })
+
   it.each([
     { who: 'a guest', opts: {}, toast: '请先升级噢', opened: undefined },
     { who: 'a member without rank', opts: { token: 't', user: member({ rank: { id: 0 } }) }, toast: '请先升级噢', opened: undefined },

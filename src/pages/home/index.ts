@@ -29,6 +29,9 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     /** Each chain has answered at least once (its placeholder gives way). */
     hotsReady: false,
     yxypReady: false,
+    /** The chain failed before it ever answered: the block offers a retry. */
+    hotsFailed: false,
+    yxypFailed: false,
   })
   const api = ctx.api.commerce
 
@@ -40,8 +43,10 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     try {
       state.hots = drawHots(await wholeCatalogue(), random)
       state.hotsReady = true
+      state.hotsFailed = false
     } catch {
       // The list stays as it was; the client has shown the reason.
+      state.hotsFailed = !state.hotsReady
     }
   }
 
@@ -49,8 +54,10 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     try {
       state.yxyp = drawSelection(await wholeCatalogue(), random)
       state.yxypReady = true
+      state.yxypFailed = false
     } catch {
       // As above.
+      state.yxypFailed = !state.yxypReady
     }
   }
 

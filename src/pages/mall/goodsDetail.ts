@@ -48,6 +48,8 @@ export function useGoodsDetail(ctx: Ctx) {
     isloading: false,
     isBuyLoading: false,
     cartNum: 0,
+    /** The product never arrived: the screen offers a retry. */
+    failed: false,
   })
   let query: Query = {}
 
@@ -67,8 +69,11 @@ export function useGoodsDetail(ctx: Ctx) {
       state.isPromotion = false
       ctx.routerOption.SET_PROMOTION([])
       ctx.api.commerce.getProduct({ id: id as string }).then(
-        (res) => res.data && show(res.data),
-        () => {},
+        (res) => {
+          state.failed = false
+          if (res.data) show(res.data)
+        },
+        () => (state.failed = state.product.id === ''),
       )
     } else {
       state.isPromotion = true

@@ -23,6 +23,8 @@ export function useOderComfirm(ctx: Ctx) {
     deductionTotal: 0 as number | string,
     hasDeduction: false,
     remarks: '',
+    /** Showing failed before a preview arrived: the screen offers a retry. */
+    failed: false,
   })
   let query: Query = {}
   const create = useSubmit(ctx)
@@ -78,8 +80,10 @@ export function useOderComfirm(ctx: Ctx) {
       const list = Array.isArray(rights.data?.data) ? rights.data.data : []
       const coupon = list.find((r) => r.type === 'Deduction')
       if (coupon) state.deduction = isSet(coupon.total) ? (coupon.total as number | string) : 0
+      state.failed = false
     } catch (err) {
       console.warn('order confirmation', err)
+      state.failed = state.shops.length === 0
     } finally {
       ctx.ui.hideLoading()
     }

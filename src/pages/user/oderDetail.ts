@@ -30,6 +30,8 @@ export function useOderDetail(ctx: Ctx) {
     shops: [] as OrderShop[],
     payDost: 0,
     paying: false,
+    /** The order never arrived: the screen offers a retry. */
+    failed: false,
   })
   let query: Query = {}
 
@@ -55,8 +57,10 @@ export function useOderDetail(ctx: Ctx) {
       state.oder = { ...withDates(body), id: Number(id) }
       state.address = body.address ?? emptyAddress()
       state.shops = Array.isArray(body.shops) ? body.shops : []
+      state.failed = false
     } catch {
       // The screen stays as it was; the client has shown the reason.
+      state.failed = !('id' in state.oder)
     }
   }
 

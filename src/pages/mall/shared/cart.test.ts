@@ -120,6 +120,18 @@ describe('cart', () => {
     expect(none.t.http.requests).toEqual([])
   })
 
+  it('offers a retry when the cart never loaded, instead of showing it empty', async () => {
+    const t = createTestCtx({ token: 'tk', stack: ['ShopCar'] })
+    t.http.on('GET /cart/shop/list', { statusCode: 500, data: { detail: '服务繁忙' } })
+    t.http.on('POST /cart/total', ok({ product: [] }))
+    const m = useCart(t.ctx)
+    await m.onShow()
+    expect(m.state.cartsFailed).toBe(true)
+    t.http.on('GET /cart/shop/list', ok({ data: shops() }))
+    await m.reload()
+    expect([m.state.cartsFailed, m.productNum.value]).toEqual([false, 3])
+  })
+
   it('reloads the cart with the first page of the product list', async () => {
     const { t, m } = await setup()
     t.http.on('GET /product/index', ok({ data: [], page: { total: 0 } }))

@@ -29,6 +29,10 @@ export function useCart(ctx: Ctx) {
     isEdit: false,
     isDeleteAllLoading: false,
     isScrollTopBar: false,
+    /** The shop list has answered at least once. */
+    cartsLoaded: false,
+    /** The shop list failed before it ever answered: the screen offers a retry. */
+    cartsFailed: false,
   })
   const api = ctx.api.commerce
 
@@ -46,8 +50,12 @@ export function useCart(ctx: Ctx) {
   /** Shop list and totals are asked for at once; each answer is applied on its own. */
   function reload(): Promise<void> {
     const shops = api.carts().then(
-      (res) => void (state.carts = listOf<CartShop>(res.data)),
-      () => {},
+      (res) => {
+        state.carts = listOf<CartShop>(res.data)
+        state.cartsLoaded = true
+        state.cartsFailed = false
+      },
+      () => void (state.cartsFailed = !state.cartsLoaded),
     )
     const total = api.totalCart().then(
       (res) => void (state.totalRes = res.data && typeof res.data === 'object' ? res.data : ''),

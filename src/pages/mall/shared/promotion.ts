@@ -14,6 +14,8 @@ export function usePromotionPage(ctx: Ctx, place: number) {
     isScrollTopBar: false,
     /** Set once the first answer arrived (or failed), so the page stops showing placeholders. */
     settled: false,
+    /** The first load failed: the page offers a retry. */
+    failed: false,
   })
 
   async function onShow() {
@@ -23,8 +25,10 @@ export function usePromotionPage(ctx: Ctx, place: number) {
         state.src = image ?? ''
       })
       if (found) state.goods = found.goods
+      state.failed = false
     } catch {
       // The products shown stay; the client has shown the reason.
+      state.failed = state.goods.length === 0
     } finally {
       state.settled = true
     }
