@@ -16,6 +16,18 @@ describe('referrer screen', () => {
     expect(m.state.parent.mobile).toBe('13900000001')
   })
 
+  it.each([
+    ['an answer without a referrer', { statusCode: 200, data: {} }, 'empty'],
+    ['a failed first answer', { statusCode: 500, data: { code: 500, detail: '服务繁忙' } }, 'failed'],
+  ])('shows %s as %s, after loading', async (_label, answer, status) => {
+    const t = createTestCtx({ token: 'tk' })
+    t.http.on('GET /user/parent', answer)
+    const m = useParent(t.ctx)
+    expect(m.block.status).toBe('loading')
+    await m.onShow()
+    expect(m.block.status).toBe(status)
+  })
+
   it('keeps what it showed when the call fails', async () => {
     const t = createTestCtx({ token: 'tk' })
     const m = useParent(t.ctx)
