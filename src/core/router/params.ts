@@ -22,6 +22,12 @@ export interface RouteParams {
   AppealResult: { state: number; bizType: number; relationId?: Id }
   /** `route`: the screen the button opens in place of the popup. */
   Gpop: { title?: string; content?: string | number; btn?: string; route?: RouteName | '' }
+  /** `productId`: catalogue mode; absent: the product a promotion page handed over. */
+  Goodsdetail: { productId?: Id }
+  /** `addressId`: the address the address screen handed back. */
+  Odercomfirm: { addressId?: Id }
+  Oderdetail: { id: Id }
+  Payresults: { createdAt?: string; sn?: string; total?: number | string }
 }
 
 /** The fields a hand-back target gets from the address screens. */

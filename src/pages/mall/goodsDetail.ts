@@ -3,7 +3,7 @@
 // handed over and can only buy it.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import type { PreviewBuyBody, Product } from '../../api/commerce'
 import { isSet, nonZero } from '../../components/mall/money'
 
@@ -51,7 +51,7 @@ export function useGoodsDetail(ctx: Ctx) {
     /** The product never arrived: the screen offers a retry. */
     failed: false,
   })
-  let query: Query = {}
+  let query: PageQuery<'Goodsdetail'> = {}
 
   function show(p: Product) {
     state.product = p
@@ -59,7 +59,7 @@ export function useGoodsDetail(ctx: Ctx) {
     state.productDescription = productDescription(p)
   }
 
-  function onLoad(q?: Query) {
+  function onLoad(q?: PageQuery<'Goodsdetail'>) {
     query = q ?? {}
   }
 
@@ -68,7 +68,7 @@ export function useGoodsDetail(ctx: Ctx) {
     if (isSet(id)) {
       state.isPromotion = false
       ctx.routerOption.SET_PROMOTION([])
-      ctx.api.commerce.getProduct({ id: id as string }).then(
+      ctx.api.commerce.getProduct({ id: id as number | string }).then(
         (res) => {
           state.failed = false
           if (res.data) show(res.data)

@@ -3,7 +3,7 @@
 // opens its detail, where it is paid.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
 import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
@@ -26,7 +26,7 @@ export function useOderComfirm(ctx: Ctx) {
     /** Showing failed before a preview arrived: the screen offers a retry. */
     failed: false,
   })
-  let query: Query = {}
+  let query: PageQuery<'Odercomfirm'> = {}
   const create = useSubmit(ctx)
 
   const hasAddress = computed(() => isSet(state.address.id))
@@ -63,7 +63,7 @@ export function useOderComfirm(ctx: Ctx) {
     }
   }
 
-  function onLoad(q?: Query) {
+  function onLoad(q?: PageQuery<'Odercomfirm'>) {
     query = q ?? {}
   }
 
@@ -71,7 +71,7 @@ export function useOderComfirm(ctx: Ctx) {
     ctx.ui.loading()
     try {
       const id = query.addressId
-      const res = isSet(id) ? await ctx.api.account.getAddress({ id: id as string }) : await ctx.api.account.detaultAddress()
+      const res = isSet(id) ? await ctx.api.account.getAddress({ id: id as number | string }) : await ctx.api.account.detaultAddress()
       state.address = res.data && typeof res.data === 'object' ? res.data : {}
       state.addressId = isSet(state.address.id) ? (state.address.id as number | string) : ''
       if (!(await preview())) throw new Error('preview failed')
@@ -110,7 +110,7 @@ export function useOderComfirm(ctx: Ctx) {
       return
     }
     const id = r.value.data?.id
-    if (isSet(id)) ctx.nav.open('Oderdetail', { id })
+    if (id !== undefined && isSet(id)) ctx.nav.open('Oderdetail', { id })
   }
 
   return { state, create, hasAddress, showCoupon, rows, onLoad, onShow, preview, toggleDeduction, chooseAddress, confirm }

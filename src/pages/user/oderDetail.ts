@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Ctx } from '../../core/ctx'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
 import { isSet } from '../../components/mall/money'
 import { amountRows, orderStatusText, showsLogistics, showsPayment, showsPayTime } from '../../components/mall/orders'
@@ -33,7 +33,7 @@ export function useOderDetail(ctx: Ctx) {
     /** The order never arrived: the screen offers a retry. */
     failed: false,
   })
-  let query: Query = {}
+  let query: PageQuery<'Oderdetail'> = {}
 
   const order = computed(() => state.oder as Order)
   const loaded = computed(() => 'id' in state.oder)
@@ -43,7 +43,7 @@ export function useOderDetail(ctx: Ctx) {
   const logistics = computed(() => loaded.value && showsLogistics(order.value))
   const payTimeShown = computed(() => loaded.value && showsPayTime(order.value))
 
-  function onLoad(q?: Query) {
+  function onLoad(q?: PageQuery<'Oderdetail'>) {
     query = q ?? {}
   }
 

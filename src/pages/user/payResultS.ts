@@ -2,14 +2,14 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
-import type { Query } from '../../core/router/types'
+import type { PageQuery } from '../../core/router/params'
 
 export function usePayResultS(ctx: Ctx) {
   const state = reactive({ order: { createdAt: '', total: '', sn: '' } })
-  let query: Query = {}
+  let query: PageQuery<'Payresults'> = {}
   return {
     state,
-    onLoad: (q?: Query) => void (query = q ?? {}),
+    onLoad: (q?: PageQuery<'Payresults'>) => void (query = q ?? {}),
     onShow() {
       state.order = { createdAt: text(query.createdAt), total: text(query.total), sn: text(query.sn) }
     },
