@@ -57,6 +57,17 @@ test.describe.serial('the mall', () => {
     await home.getByRole('button', { name: '邀请好友' }).click()
     await expect(toast(page, '请先升级噢')).toBeVisible()
 
+    // A product opened from far down the home tab; back on the tab, it is where it was.
+    const scroller = home.locator('.home__scroll')
+    await home.locator('.home__hot').first().scrollIntoViewIfNeeded()
+    const top = await scroller.evaluate((el) => el.scrollTop)
+    expect(top).toBeGreaterThan(300)
+    await home.locator('.home__hot').first().click()
+    await screenOf(page, 'Goodsdetail')
+    await page.goBack()
+    await screenOf(page, 'Home')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top)
+
     await tab(page, '我要买').click()
     const buy = await screenOf(page, 'Buy')
     await expect.poll(() => buy.locator('.product-tile').count()).toBeGreaterThanOrEqual(6)
