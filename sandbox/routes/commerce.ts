@@ -15,6 +15,7 @@ import * as views from '../services/commerceViews.js'
 import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
 import { parseConditions, parseSort, type ListRules } from '../services/query.js'
 import { publicBase } from './uploads.js'
+import { pageQuery as pagingQuery } from '../lib/paging.js'
 
 const PRODUCT_SORTS: ListRules = { fields: {}, sorts: { sort: 'sort', id: 'id', price: 'price_cents' } }
 const PROMOTION_LIST: ListRules = { fields: { enabled: 'enabled', id: 'id' }, sorts: { sort: 'sort', id: 'id' } }
@@ -29,10 +30,8 @@ const MAX_ORDER_PAGE_SIZE = 100
 const CACHE_FOREVER = 'public, max-age=31536000, immutable'
 
 const byId = obj({ id: id() })
-const pageQuery = (maxSize: number) => ({
-  page: { ...int(), minimum: 0, maximum: 100000 },
-  size: { ...int(), minimum: 1, maximum: maxSize },
-})
+/** The catalogue and order lists count pages from 0. */
+const pageQuery = (maxSize: number) => pagingQuery({ firstPage: 0, defaultSize: 10, maxSize })
 const listQuery = (maxSize: number) =>
   obj({ ...pageQuery(maxSize), condition: list(str(200), 10), sort: str(40, { allowEmpty: true }) }, [])
 const quantity = () => ({ ...int(), minimum: 1, maximum: checkout.MAX_LINE_NUMBER })
