@@ -45,7 +45,7 @@ test.describe.serial('feedback on every screen', () => {
     operator('member', 'add', '--mobile', MEMBER.mobile, '--password', MEMBER.password, '--referrer', SEED.code)
   })
 
-  test('an unreachable sandbox shows the network notice on login, and it clears once the sandbox answers again', async ({ page }) => {
+  test('an unreachable sandbox shows the network notice on login, and it clears once the sandbox answers again', async ({ page, context }) => {
     await freshPage(page, { hash: '/pages/user/login' })
     const screen = page.locator('[data-route="Login"]')
     await expect(screen).toBeVisible()
@@ -63,6 +63,13 @@ test.describe.serial('feedback on every screen', () => {
     await restart()
     // The maintenance watch asks the server every 5 s; its answer clears the notice.
     await expect(notice).toBeHidden({ timeout: 12_000 })
+
+    // The device loses its connection, then reports that it is online again.
+    await context.setOffline(true)
+    await pane.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(notice).toBeVisible()
+    await context.setOffline(false)
+    await expect(notice).toBeHidden({ timeout: 3_000 })
   })
 
   test('the address list: loading, then empty; failed and offline with a retry; then the list', async ({ page }) => {

@@ -45,6 +45,16 @@ describe('web app facilities', () => {
     expect(seen).toEqual(['bg', 'fg'])
   })
 
+  it("passes the browser's online event on until the handler is removed", () => {
+    const app = createWebApp(testConfig(), createWebStorage(), createFileStore())
+    let seen = 0
+    const off = app.onOnline(() => seen++)
+    window.dispatchEvent(new Event('online'))
+    off()
+    window.dispatchEvent(new Event('online'))
+    expect(seen).toBe(1)
+  })
+
   it('quits to an end screen: timers get their background signal, the hash is cleared, nothing comes back to the foreground', () => {
     history.replaceState(null, '', '/app/#/pages/home/home?x=1')
     document.body.innerHTML = '<div id="app">首页</div>'
