@@ -2,8 +2,11 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
+import { useSubmit } from '../../core/app/submit'
 
 export function useArea(ctx: Ctx) {
+  /** The modal loading while the region is saved; a second tap meanwhile sends nothing. */
+  const send = useSubmit(ctx)
   const state = reactive({
     province: '重庆市',
     city: '市辖区',
@@ -33,14 +36,8 @@ export function useArea(ctx: Ctx) {
       ctx.ui.toast('请先选择区域')
       return
     }
-    ctx.ui.loading()
-    try {
-      await ctx.api.account.updateProfile({ province: state.province, city: state.city, area: state.area })
-    } catch {
-      ctx.ui.hideLoading()
-      return
-    }
-    ctx.ui.hideLoading()
+    const r = await send.run(() => ctx.api.account.updateProfile({ province: state.province, city: state.city, area: state.area }))
+    if (!r.ok) return
     ctx.ui.toast('设置成功')
     ctx.nav.switchTab('Home')
   }

@@ -3,12 +3,15 @@
 import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { useSubmit } from '../../core/app/submit'
 import { loginMobile } from './credentials'
 
 const BIZ_CHANGE_MOBILE = 8
 
 export function useChangemobile(ctx: Ctx) {
   const sms = useSmsCountdown(ctx, { bizType: BIZ_CHANGE_MOBILE })
+  /** The modal loading while the server works; a second tap meanwhile sends nothing. */
+  const send = useSubmit(ctx)
   const state = reactive({
     formData: { mobile: '', code: '' },
     isSms: toRef(sms, 'isSms'),
@@ -27,14 +30,8 @@ export function useChangemobile(ctx: Ctx) {
     const f = state.formData
     if (!f.mobile) return ctx.ui.warn('请输入新的手机号')
     if (!f.code) return ctx.ui.warn('请输入验证码')
-    ctx.ui.loading()
-    try {
-      await ctx.api.account.modifyMobile({ mobile: f.mobile, code: f.code })
-    } catch {
-      ctx.ui.hideLoading()
-      return
-    }
-    ctx.ui.hideLoading()
+    const r = await send.run(() => ctx.api.account.modifyMobile({ mobile: f.mobile, code: f.code }))
+    if (!r.ok) return
     state.showSuccess = true
   }
 

@@ -2,11 +2,14 @@
 import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { useSubmit } from '../../core/app/submit'
 
 const BIZ_FORGET = 3
 
 export function useForget(ctx: Ctx) {
   const sms = useSmsCountdown(ctx, { bizType: BIZ_FORGET })
+  /** The modal loading while the server works; a second tap meanwhile sends nothing. */
+  const send = useSubmit(ctx)
   const state = reactive({
     formData: { mobile: '', code: '', password: '' },
     rePassword: '',
@@ -25,14 +28,8 @@ export function useForget(ctx: Ctx) {
     if (!f.code) return ctx.ui.warn('请输入验证码')
     if (f.password.length < 6) return ctx.ui.warn('请输入6位或以上的密码')
     if (f.password !== state.rePassword) return ctx.ui.warn('两次密码不一致')
-    ctx.ui.loading()
-    try {
-      await ctx.api.account.forget({ mobile: f.mobile, code: f.code, password: f.password })
-    } catch {
-      ctx.ui.hideLoading()
-      return
-    }
-    ctx.ui.hideLoading()
+    const r = await send.run(() => ctx.api.account.forget({ mobile: f.mobile, code: f.code, password: f.password }))
+    if (!r.ok) return
     ctx.ui.toast('修改成功，请重新登录', 2000)
     ctx.nav.open('Login')
   }

@@ -2,10 +2,13 @@
 import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { useSubmit } from '../../core/app/submit'
 import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credentials'
 
 export function useSecurityPassword(ctx: Ctx) {
   const sms = useSmsCountdown(ctx, { bizType: BIZ_PAY_PASS })
+  /** The modal loading while the server works; a second tap meanwhile sends nothing. */
+  const send = useSubmit(ctx)
   const state = reactive({
     // The server needs the member's own number: it is filled in, and stays editable.
     mobile: loginMobile(ctx),
@@ -27,14 +30,8 @@ export function useSecurityPassword(ctx: Ctx) {
     if (!f.code) return ctx.ui.warn('请输入验证码')
     if (!isSixDigits(f.payPass)) return ctx.ui.warn('请输入6位的密码')
     if (f.payPass !== state.rePassword) return ctx.ui.warn('两次密码不一致')
-    ctx.ui.loading()
-    try {
-      await ctx.api.wallet.setPayPwd({ code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE, ihpone: state.mobile })
-    } catch {
-      ctx.ui.hideLoading()
-      return
-    }
-    ctx.ui.hideLoading()
+    const r = await send.run(() => ctx.api.wallet.setPayPwd({ code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE, ihpone: state.mobile }))
+    if (!r.ok) return
     ctx.ui.toast('支付密码设置成功', 2000)
     ctx.nav.back()
   }

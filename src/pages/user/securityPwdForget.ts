@@ -2,10 +2,13 @@
 import { reactive, toRef } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
+import { useSubmit } from '../../core/app/submit'
 import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credentials'
 
 export function useSecurityPwdForget(ctx: Ctx) {
   const sms = useSmsCountdown(ctx, { bizType: BIZ_PAY_PASS })
+  /** The modal loading while the server works; a second tap meanwhile sends nothing. */
+  const send = useSubmit(ctx)
   const state = reactive({
     formData: { iphone: '', code: '', payPass: '', codeType: PAY_CODE_TYPE },
     rePassword: '',
@@ -27,14 +30,8 @@ export function useSecurityPwdForget(ctx: Ctx) {
     if (!isSixDigits(f.payPass)) return ctx.ui.warn('请输入6位的密码')
     if (state.rePassword !== f.payPass) return ctx.ui.warn('两次密码不一致')
     if (!f.code) return ctx.ui.warn('请输入验证码')
-    ctx.ui.loading()
-    try {
-      await ctx.api.wallet.resetPayPass({ iphone: f.iphone, code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE })
-    } catch {
-      ctx.ui.hideLoading()
-      return
-    }
-    ctx.ui.hideLoading()
+    const r = await send.run(() => ctx.api.wallet.resetPayPass({ iphone: f.iphone, code: f.code, payPass: f.payPass, codeType: PAY_CODE_TYPE }))
+    if (!r.ok) return
     state.showSuccess = true
   }
 
