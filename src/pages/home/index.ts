@@ -91,7 +91,7 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     const user = ctx.user.user
     const rankId = user === '' ? undefined : user.rank?.id
     if (Number(rankId) >= 1) open('Invite')
-    else ctx.ui.toast('请先升级噢')
+    else ctx.ui.warn('请先升级噢')
   }
 
   /** Carousel pictures: the first opens the incubation zone, the second the voucher zone, the fifth the fuel card. */

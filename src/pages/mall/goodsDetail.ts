@@ -101,7 +101,7 @@ export function useGoodsDetail(ctx: Ctx) {
       return false
     }
     if (!inStock(state.product)) {
-      ctx.ui.toast('商品库存不足')
+      ctx.ui.warn('商品库存不足')
       return false
     }
     return true

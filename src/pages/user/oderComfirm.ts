@@ -101,7 +101,7 @@ export function useOderComfirm(ctx: Ctx) {
 
   async function confirm() {
     if (!hasAddress.value || state.addressId === '') {
-      ctx.ui.toast('请先设置收货地址')
+      ctx.ui.warn('请先设置收货地址')
       return
     }
     const r = await create.run(() => ctx.api.commerce.addOder({ source: 'App', remarks: state.remarks }))
