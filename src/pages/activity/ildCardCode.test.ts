@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OilCardCode } from '../../api/housekeeping'
 import { createTestCtx, flush } from '../../test/ctx'
-import { COPIED_TEXT, COPY_FAILED_TEXT, useIldCardCode } from './ildCardCode'
+import { useIldCardCode } from './ildCardCode'
 
 const code = (id: number, isStatus: -1 | 1 = -1): OilCardCode => ({ id, createAt: '2026-03-01 10:00:00', privateKey: `KEY-${id}`, isStatus })
 
@@ -36,14 +36,14 @@ describe('fuel codes list', () => {
     await m.onShow()
     await m.copy(m.list.items[0])
     expect(t.platform.clipboard.text).toBe('KEY-7')
-    expect(t.ui.toasts).toEqual([COPIED_TEXT])
+    expect(t.ui.toasts).toEqual(['复制成功'])
     expect(exchanges().map((r) => r.query)).toEqual([{ id: 7 }])
     expect(m.list.items[0].isStatus).toBe(1)
     expect(t.ui.loading).toBe(false)
 
     await m.copy(m.list.items[0])
     expect(exchanges()).toHaveLength(1)
-    expect(t.ui.toasts).toEqual([COPIED_TEXT, COPIED_TEXT])
+    expect(t.ui.toasts).toEqual(['复制成功', '复制成功'])
   })
 
   it('a second tap while the exchange is on its way sends no second exchange', async () => {
@@ -56,9 +56,9 @@ describe('fuel codes list', () => {
   })
 
   it.each([
-    ['a used code is only copied', [code(3, 1)], {}, false, [COPIED_TEXT], 0, 1],
-    ['a refused clipboard copies nothing and exchanges nothing', [code(3)], {}, true, [COPY_FAILED_TEXT], 0, -1],
-    ['a failed exchange leaves the code unmarked', [code(3)], { exchange: { statusCode: 500, data: { code: 500, detail: '' } } }, false, [COPIED_TEXT], 1, -1],
+    ['a used code is only copied', [code(3, 1)], {}, false, ['复制成功'], 0, 1],
+    ['a refused clipboard copies nothing and exchanges nothing', [code(3)], {}, true, ['复制失败'], 0, -1],
+    ['a failed exchange leaves the code unmarked', [code(3)], { exchange: { statusCode: 500, data: { code: 500, detail: '' } } }, false, ['复制成功'], 1, -1],
   ] as const)('%s', async (_name, codes, o, clipboardFails, toasts, exchangeCount, status) => {
     const { t, m, exchanges } = setup([...codes], o)
     t.platform.clipboard.fail = clipboardFails

@@ -4,10 +4,9 @@ import type { Ctx } from '../../core/ctx'
 import type { OilCardCode } from '../../api/housekeeping'
 import { usePagedList } from '../../core/pagedList'
 import { pagesFromOne } from '../../api/paging'
+import { copyText } from '../../core/app/clipboard'
 
 export const OIL_PAGE_SIZE = 10
-export const COPIED_TEXT = '复制成功'
-export const COPY_FAILED_TEXT = '复制失败'
 export const NO_CODES_TEXT = '油卡正在发放中，请敬请期待'
 
 export function useIldCardCode(ctx: Ctx) {
@@ -41,19 +40,9 @@ export function useIldCardCode(ctx: Ctx) {
 
   async function copy(code: OilCardCode): Promise<void> {
     ctx.ui.loading()
-    let copied = true
-    try {
-      await ctx.platform.clipboard.write(String(code.privateKey ?? ''))
-    } catch {
-      copied = false
-    }
+    const copied = await copyText(ctx, String(code.privateKey ?? ''))
     ctx.ui.hideLoading()
-    if (!copied) {
-      ctx.ui.toast(COPY_FAILED_TEXT)
-      return
-    }
-    ctx.ui.toast(COPIED_TEXT)
-    if (code.isStatus === -1 && !exchanging.has(code.id)) await exchange(code)
+    if (copied && code.isStatus === -1 && !exchanging.has(code.id)) await exchange(code)
   }
 
   /** Opens the redemption web view on the address of the build settings. */

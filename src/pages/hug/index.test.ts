@@ -79,6 +79,19 @@ describe('upgrade home', () => {
     expect([m.gate.state.noPassword, t.http.requests.some((r) => r.path === '/upgrade/handle')]).toEqual([true, false])
   })
 
+  it('covering the screen closes an open pay-password dialog; digits typed after it send nothing', async () => {
+    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
+    m.onLoad()
+    await flush()
+    m.onAction()
+    await flush()
+    expect(m.gate.state.dialog).toBe(true)
+    m.onHide()
+    m.gate.inputOver('123456')
+    await flush()
+    expect([m.gate.state.dialog, t.http.requests.some((r) => r.path === '/upgrade/handle')]).toEqual([false, false])
+  })
+
   it('a recharge button opens the recharge screen; the dead one does nothing', async () => {
     const { t, m } = setup(300, { threshold: 200, amount: 100 }, 10)
     m.onLoad()

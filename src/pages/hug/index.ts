@@ -92,5 +92,10 @@ export function useHug(ctx: Ctx) {
 
   const toApplications = () => ctx.nav.open('Apply')
 
-  return { state, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications }
+  /** The gate's popups cover the whole window: a covered screen closes them. */
+  function onHide() {
+    gate.close()
+  }
+
+  return { state, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications, onHide }
 }
