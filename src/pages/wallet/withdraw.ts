@@ -3,29 +3,19 @@
 import { reactive, watch } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { useSubmit } from '../../core/app/submit'
-import { usePayGate } from '../../components/payGate'
+import { useAccountGate } from '../../components/accountGate'
 import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'
 import { filterAmount } from './records'
 
 export const MIN_WITHDRAW = 100
 
 export function useWithdraw(ctx: Ctx) {
-  const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
   const state = reactive({ amount: '', balance: 0 as number | string, noAccount: false, loading: true })
-
-  async function hasAccount(): Promise<boolean> {
-    const body = (await ctx.api.wallet.userAccounts()).data
-    return !!(body && Array.isArray(body.data) && body.data[0])
-  }
+  const account = useAccountGate(ctx, state)
 
   function onLoad() {
-    hasAccount().then(
-      (has) => {
-        if (!has) state.noAccount = true
-      },
-      () => undefined,
-    )
+    account.check()
     ctx.api.wallet
       .showMoney()
       .then(
@@ -60,19 +50,7 @@ export function useWithdraw(ctx: Ctx) {
     const amount = parseAmount(state.amount)
     if (amount && moneyLt(amount, MIN_WITHDRAW)) return ctx.ui.warn('提现金额必须大于100')
     if (!state.amount) return ctx.ui.warn('请输入提现的金额')
-    ctx.ui.loading()
-    let has: boolean
-    try {
-      has = await hasAccount()
-    } catch {
-      return ctx.ui.hideLoading()
-    }
-    if (!has) {
-      ctx.ui.hideLoading()
-      state.noAccount = true
-      return
-    }
-    await gate.open(send)
+    await account.open(send)
   }
 
   async function send(payPass: string) {
@@ -82,16 +60,5 @@ export function useWithdraw(ctx: Ctx) {
     ctx.nav.open('RecordDetail', { index: 3 })
   }
 
-  function toAccounts() {
-    state.noAccount = false
-    ctx.nav.open('Accounts')
-  }
-
-  /** Popups are drawn over the whole window: none stays up over the screen that covers this one. */
-  function onHide() {
-    gate.close()
-    state.noAccount = false
-  }
-
-  return { state, gate, onLoad, onAmountInput, confirm, toAccounts, onHide }
+  return { state, account, gate: account.gate, onLoad, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
 }
