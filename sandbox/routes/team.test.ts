@@ -95,10 +95,10 @@ describe('placement tree', () => {
 })
 
 describe('referrer, lookup and roles', () => {
-  it('has no referrer for the root', async () => {
+  it('answers an empty referrer for the root, not a failure', async () => {
     expect(await h.call('GET', '/user/parent', { token: tokenOf(1) })).toEqual({
-      status: 404,
-      body: { code: 404, detail: '暂无导师' },
+      status: 200,
+      body: { name: '', mobile: '' },
     })
   })
 

@@ -80,8 +80,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.get('/user/parent', async (req): Promise<ParentRecord> => {
+    // The first member has no referrer: an empty record, which the screen shows as "nothing
+    // here" rather than as a failed load.
     const parent = req.member.referrer_id === null ? undefined : members.byId(db, req.member.referrer_id)
-    if (!parent) throw notFound('暂无导师')
-    return { name: parent.name ?? '', mobile: parent.mobile }
+    return parent ? { name: parent.name ?? '', mobile: parent.mobile } : { name: '', mobile: '' }
   })
 }
