@@ -126,6 +126,12 @@ test.describe.serial('the mall', () => {
     await expect(confirm.getByRole('checkbox', { name: '是否使用优惠券' })).toHaveAttribute('aria-checked', 'true')
     await expect(total).not.toHaveText(before)
     await expect(confirm.getByText('本次消耗优惠券 10')).toBeVisible()
+    // The row's text toggles the check as well as its mark.
+    await confirm.getByText('是否使用优惠券', { exact: true }).click()
+    await expect(confirm.getByRole('checkbox', { name: '是否使用优惠券' })).toHaveAttribute('aria-checked', 'false')
+    await expect(total).toHaveText(before)
+    await confirm.getByText('是否使用优惠券', { exact: true }).click()
+    await expect(confirm.getByRole('checkbox', { name: '是否使用优惠券' })).toHaveAttribute('aria-checked', 'true')
     await page.screenshot({ path: shots('confirm') })
     const toPay = (await total.textContent()) ?? ''
     await confirm.getByPlaceholder('填写订单备注').fill('工作日送货')

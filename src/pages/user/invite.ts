@@ -2,6 +2,7 @@
 // invitation link, plus copying the code and a long press that opens registration.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
+import { copyText } from '../../core/app/clipboard'
 
 /** How long the QR code must be held before it counts as a long press. */
 export const LONG_PRESS_MS = 600
@@ -33,16 +34,7 @@ export function useInvite(ctx: Ctx, opts: InviteOptions = {}) {
     state.qrCode = inviteLink(ctx.config.inviteLinkBase, code)
   }
 
-  async function copyCode() {
-    try {
-      await ctx.platform.clipboard.write(state.code)
-    } catch {
-      ctx.ui.toast('复制失败')
-      return
-    }
-    ctx.platform.ui.hideToast()
-    ctx.ui.toast('复制成功')
-  }
+  const copyCode = () => copyText(ctx, state.code)
 
   /** Opens registration with this member's code filled in; the session stays as it is. */
   function longPress() {

@@ -2,6 +2,7 @@
 // here through the payment endpoint and the phone's WeChat payment.
 import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
+import { copyText } from '../../core/app/clipboard'
 import type { Ctx } from '../../core/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
@@ -93,14 +94,7 @@ export function useOderDetail(ctx: Ctx) {
     }
   }
 
-  async function copyExpressNo() {
-    try {
-      await ctx.platform.clipboard.write(String(order.value.expressNo ?? ''))
-      ctx.ui.toast('复制成功')
-    } catch {
-      ctx.ui.toast('复制失败')
-    }
-  }
+  const copyExpressNo = () => copyText(ctx, String(order.value.expressNo ?? ''))
 
   return {
     state,
