@@ -65,7 +65,7 @@ function reviewCommand(
 ): Command {
   return {
     name,
-    usage: [`${name} accept|refuse ID [--remark TEXT]`.padEnd(41) + `decide a ${name === 'recharge' ? 'bank recharge' : 'withdrawal'} waiting for review`],
+    usage: [`${name} accept|refuse ID [--remark TEXT]`.padEnd(41) + ` decide a ${name === 'recharge' ? 'bank recharge' : 'withdrawal'} waiting for review`],
     run(db, [sub, idText, ...args]) {
       if (sub !== 'accept' && sub !== 'refuse') throw new OpError(`${name} needs accept or refuse`)
       const id = recordId(idText, name)
