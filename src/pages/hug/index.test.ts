@@ -15,6 +15,17 @@ function setup(growth: number | undefined, preview: object, realNum: unknown) {
   return { t, m }
 }
 
+/** A member who can buy taps "提交申请拼团"; the pay gate has answered. */
+async function tapSubmit(payPassSet = true) {
+  const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
+  if (!payPassSet) t.http.on('GET /wallet/payPass/getPayPass', { statusCode: 200, data: { succeed: false } })
+  m.onLoad()
+  await flush()
+  m.onAction()
+  await flush()
+  return { t, m }
+}
+
 describe('upgrade home', () => {
   it.each([
     ['growth short of the threshold, whatever the balance', 150.5, { threshold: 200, amount: 100 }, 1000, 'growth', '49.50'],
@@ -38,11 +49,7 @@ describe('upgrade home', () => {
   })
 
   it('buys once with the pay password: loading while it runs, the popup after, and the session refreshed', async () => {
-    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
-    m.onLoad()
-    await flush()
-    m.onAction()
-    await flush()
+    const { t, m } = await tapSubmit()
     expect(m.gate.state.dialog).toBe(true)
     m.gate.inputOver('123456')
     m.onAction()
@@ -70,21 +77,12 @@ describe('upgrade home', () => {
   })
 
   it('without a pay password the purchase offers to set one and sends nothing', async () => {
-    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
-    t.http.on('GET /wallet/payPass/getPayPass', { statusCode: 200, data: { succeed: false } })
-    m.onLoad()
-    await flush()
-    m.onAction()
-    await flush()
+    const { t, m } = await tapSubmit(false)
     expect([m.gate.state.noPassword, t.http.requests.some((r) => r.path === '/upgrade/handle')]).toEqual([true, false])
   })
 
   it('covering the screen closes an open pay-password dialog; digits typed after it send nothing', async () => {
-    const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
-    m.onLoad()
-    await flush()
-    m.onAction()
-    await flush()
+    const { t, m } = await tapSubmit()
     expect(m.gate.state.dialog).toBe(true)
     m.onHide()
     m.gate.inputOver('123456')
