@@ -73,6 +73,16 @@ describe('amount prompt', () => {
     expect(s.t.platform.images.previews).toEqual([{ urls: ['http://img.test/wx.png'], current: undefined }])
   })
 
+  it('closes its popups when the screen is covered', async () => {
+    const s = setup()
+    const p = await shown(s)
+    s.m.openQr(p)
+    s.m.askUpload(p)
+    s.m.openPicker(p)
+    s.m.onHide()
+    expect([s.m.state.prompt, s.m.state.uploadConfirm, s.m.state.picker]).toEqual([false, false, false])
+  })
+
   it('opens the QR code at once when the payment has no amount', async () => {
     const s = setup([receiverPayment({ amount: undefined, mode: 1 })])
     const p = await shown(s)

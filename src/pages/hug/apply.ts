@@ -171,6 +171,13 @@ export function useApply(ctx: Ctx, opts: ApplyOptions = {}) {
   /** A round bought but not applied for yet leads to the quiz. */
   const toQuiz = () => ctx.nav.open('ApplyIssue', { mode: 0 })
 
+  /** The popups are drawn over the whole window: none stays up over a screen that covers this one. */
+  function onHide() {
+    state.prompt = false
+    state.uploadConfirm = false
+    state.picker = false
+  }
+
   return {
     state,
     list,
@@ -187,5 +194,6 @@ export function useApply(ctx: Ctx, opts: ApplyOptions = {}) {
     copy,
     appealPayment,
     toQuiz,
+    onHide,
   }
 }
