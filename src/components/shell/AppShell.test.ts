@@ -1,14 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import AppShell from './AppShell.vue'
 import { createNavigator } from '../../core/router/navigator'
+import { usePageVisible } from '../../core/router/page'
 import { CTX_KEY } from '../../core/ctx'
 import { createTestCtx } from '../../test/ctx'
 
-// Every route renders its placeholder here, so the shell's own rules are what is seen.
-vi.mock('./pages', () => ({ pageComponent: () => undefined }))
+// Every route renders its placeholder here, so the shell's own rules are what is seen;
+// only `Appeal` renders a probe that prints whether its page counts as shown.
+const probe = vi.hoisted(() => ({ component: null as unknown }))
+vi.mock('./pages', () => ({ pageComponent: (r: { name: string }) => (r.name === 'Appeal' ? probe.component : undefined) }))
+probe.component = defineComponent({
+  setup() {
+    const visible = usePageVisible()
+    return () => h('p', { class: 'probe' }, visible.value ? 'shown' : 'covered')
+  },
+})
 
 function setup(token = 'tk') {
   const t = createTestCtx({ token })
@@ -89,5 +98,20 @@ describe('app shell', () => {
     await nextTick()
     expect(t.frame('oilOrder').text()).toContain('加油订单')
     expect(t.frame('oilOrder').text()).toContain('该页面正在建设中')
+  })
+
+  it('tells the popups of a page whether it is shown, so a popup drawn over the window hides while its page is covered', async () => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('Appeal')
+    await nextTick()
+    const probeText = () => t.frame('Appeal').find('.probe').text()
+    expect(probeText()).toBe('shown')
+    t.nav.open('Setting')
+    await nextTick()
+    expect(probeText()).toBe('covered')
+    t.nav.back()
+    await nextTick()
+    expect(probeText()).toBe('shown')
   })
 })

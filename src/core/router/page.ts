@@ -1,6 +1,6 @@
 // How a page component takes part in the page stack: it hands its lifecycle hooks to
 // the host that renders it, and reads the query it was opened with.
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { computed, inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import type { PageHandle, PageHooks } from './navigator'
 import type { Query } from './types'
 
@@ -8,6 +8,19 @@ export type { PageHooks } from './navigator'
 
 /** Provided by the shell to every page it renders. */
 export const PAGE_KEY: InjectionKey<PageHandle> = Symbol('page')
+
+/** Provided by the shell to every page it renders: whether the page is shown (not covered). */
+export const PAGE_VISIBLE_KEY: InjectionKey<ComputedRef<boolean>> = Symbol('pageVisible')
+
+/**
+ * Whether the page this component belongs to is shown. Popups are drawn over the whole
+ * window, outside their page's frame, so a popup left open would otherwise stay over the
+ * page that covers its own; binding `:show="open && pageVisible"` hides it while covered
+ * and brings it back, as it was, when its page shows again. True outside the shell.
+ */
+export function usePageVisible(): ComputedRef<boolean> {
+  return inject(PAGE_VISIBLE_KEY, null) ?? computed(() => true)
+}
 
 /**
  * Registers the page's hooks. Inside the shell: `onLoad(query)` once, `onShow` each
