@@ -1,21 +1,15 @@
 // Wallet overview: balance and points, the entries to the money screens, and the
 // latest movements (one page, refreshed by pulling down).
-import { computed } from 'vue'
-import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../core/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
-import type { WalletRecord, WalletSummary } from '../../contracts/wallet'
+import type { WalletRecord } from '../../contracts/wallet'
 import { readBareList } from '../../api/paging'
 import { PAGE_SIZE } from './records'
+import { useWalletSummary } from './summary'
 
 export function useWallet(ctx: Ctx) {
-  // A failed reload keeps the numbers shown before; before any answer they read 0.
-  const summary = useLoad(async () => {
-    const body = (await ctx.api.wallet.showMoney()).data
-    return body && typeof body === 'object' ? body : {}
-  })
-  const account = computed<WalletSummary>(() => summary.data ?? { realNum: 0, virtuaNum: 0, freezeNum: 0 })
+  const { summary, account } = useWalletSummary(ctx)
 
   // The latest records come as a bare list, always page 1, and are never paged further.
   const list = usePagedList<WalletRecord>({

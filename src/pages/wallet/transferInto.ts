@@ -4,23 +4,19 @@ import type { Ctx } from '../../core/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { moneyGt, moneyLt, parseAmount } from '../../core/money'
+import { useWalletSummary } from './summary'
 
 export const MIN_POINTS = 10
 
 export function useTransferInto(ctx: Ctx) {
   const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
-  const state = reactive({ amount: '', reward: 0 as number | string, loading: true })
+  const state = reactive({ amount: '' })
+  // Points not yet read count as 0.
+  const { summary, account } = useWalletSummary(ctx)
 
-  async function onLoad() {
-    try {
-      const body = (await ctx.api.wallet.showMoney()).data
-      state.reward = body?.virtuaNum ?? 0
-    } catch {
-      // Stays 0.
-    } finally {
-      state.loading = false
-    }
+  function onLoad() {
+    return summary.load()
   }
 
   async function confirm() {
@@ -28,7 +24,7 @@ export function useTransferInto(ctx: Ctx) {
     const amount = parseAmount(state.amount)
     // An amount that does not read as one is left to the server to refuse.
     if (amount && moneyLt(amount, MIN_POINTS)) return ctx.ui.warn('转入金额不能小于10')
-    if (amount && moneyGt(amount, state.reward)) return ctx.ui.warn('输入金额不能大于推荐奖金')
+    if (amount && moneyGt(amount, account.value.virtuaNum)) return ctx.ui.warn('输入金额不能大于推荐奖金')
     ctx.ui.loading()
     await gate.open(send)
   }
@@ -45,5 +41,5 @@ export function useTransferInto(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, gate, onLoad, confirm, onHide }
+  return { state, summary, account, gate, onLoad, confirm, onHide }
 }

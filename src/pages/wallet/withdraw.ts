@@ -6,33 +6,26 @@ import { useSubmit } from '../../core/app/submit'
 import { useAccountGate } from '../../components/accountGate'
 import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'
 import { filterAmount } from './records'
+import { useWalletSummary } from './summary'
 
 export const MIN_WITHDRAW = 100
 
 export function useWithdraw(ctx: Ctx) {
   const submit = useSubmit(ctx)
-  const state = reactive({ amount: '', balance: 0 as number | string, noAccount: false, loading: true })
+  const state = reactive({ amount: '', noAccount: false })
   const account = useAccountGate(ctx, state)
+  // A balance not yet read counts as 0.
+  const { summary, account: wallet } = useWalletSummary(ctx)
 
   function onLoad() {
     account.check()
-    ctx.api.wallet
-      .showMoney()
-      .then(
-        (res) => {
-          state.balance = res.data?.realNum ?? 0
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        state.loading = false
-      })
+    void summary.load()
   }
 
   /** Amount plus fee over the balance; an empty or unreadable amount is not. */
   function overBalance(): boolean {
     const amount = parseAmount(state.amount)
-    return amount !== null && moneyGt(withFee(amount), state.balance)
+    return amount !== null && moneyGt(withFee(amount), wallet.value.realNum)
   }
 
   watch(
@@ -60,5 +53,5 @@ export function useWithdraw(ctx: Ctx) {
     ctx.nav.open('RecordDetail', { index: 3 })
   }
 
-  return { state, account, gate: account.gate, onLoad, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
+  return { state, summary, wallet, account, gate: account.gate, onLoad, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
 }

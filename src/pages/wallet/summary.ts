@@ -1,0 +1,17 @@
+// The member's balance, points and frozen points as one block of server data, read by
+// every wallet screen that shows one of them: loading until the first answer, a retry
+// after a failed first one, the numbers shown before kept through a failed reload.
+import { computed } from 'vue'
+import { useLoad } from '../../core/app/load'
+import type { Ctx } from '../../core/ctx'
+import type { WalletSummary } from '../../contracts/wallet'
+
+export function useWalletSummary(ctx: Ctx) {
+  const summary = useLoad(async (): Promise<WalletSummary> => {
+    const body = (await ctx.api.wallet.showMoney()).data
+    return body && typeof body === 'object' ? body : {}
+  })
+  /** The answer, or 0 for each number before any answer. */
+  const account = computed<WalletSummary>(() => summary.data ?? { realNum: 0, virtuaNum: 0, freezeNum: 0 })
+  return { summary, account }
+}
