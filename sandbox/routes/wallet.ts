@@ -13,7 +13,6 @@ import * as bankAccounts from '../repo/bankAccounts.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
 import * as members from '../repo/members.js'
 import * as recharges from '../repo/recharges.js'
-import * as wallets from '../repo/wallets.js'
 import * as withdrawals from '../repo/withdrawals.js'
 import { checkPayPass } from '../services/payPass.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
@@ -42,11 +41,11 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
   app.addHook('onRequest', requireMember)
 
   app.get('/wallet/wallets/showMoney', async (req): Promise<WalletSummary> => {
-    const w = wallets.byMember(db, req.member.id)
+    const b = walletService.balances(db, req.member.id)
     return {
-      realNum: yuan(w?.real_cents ?? 0),
-      virtuaNum: yuan(w?.virtual_cents ?? 0),
-      freezeNum: yuan(w?.freeze_cents ?? 0),
+      realNum: yuan(b.realCents),
+      virtuaNum: yuan(b.virtualCents),
+      freezeNum: yuan(b.freezeCents),
       // "Yes" is the normal state: the client flags earnings as restricted for anything else.
       isFreeze: req.member.reward_state,
     }
