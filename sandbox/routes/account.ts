@@ -15,6 +15,7 @@ import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
 
 export const MIN_PASSWORD = 6
 const PASSWORD = secret(128)
+/** A province, city or district: the schema refuses a blank one with "请选择区域". */
 export const REGION = str(64, { emptyDetail: '请选择区域' })
 
 export function checkMobile(mobile: string): void {
@@ -69,7 +70,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkMobile(mobile)
       if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
       checkPassword(password)
-      if (!profile.province || !profile.city || !profile.area) throw badRequest('请选择区域')
       const passwordHash = await hashSecret(password)
       // The code is used up together with the member's creation: when the creation fails
       // (the mobile was registered meanwhile) the code stays as it was. A wrong code is

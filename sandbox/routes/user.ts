@@ -36,7 +36,6 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: obj({ province: REGION, city: REGION, area: REGION }) } },
     async (req) => {
       const { province, city, area } = req.body
-      if (!province || !city || !area) throw badRequest('请选择区域')
       members.setRegion(db, req.member.id, { province, city, area })
       return { succeed: true }
     },
