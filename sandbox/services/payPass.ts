@@ -8,7 +8,10 @@ import { ApiError } from '../lib/errors.js'
 import { verifySecret } from '../lib/secrets.js'
 import type { MemberRow } from '../repo/members.js'
 import * as failures from '../repo/payPassFailures.js'
-import { PAY_PASS_LOCK_MS, PAY_PASS_MAX_FAILURES } from './wallet.js'
+
+/** How long five wrong pay passwords in a row lock a wallet's movements. */
+const PAY_PASS_LOCK_MS = 15 * 60 * 1000
+const PAY_PASS_MAX_FAILURES = 5
 
 function lockedRefusal(until: number, now: number): ApiError {
   const minutes = Math.max(1, Math.ceil((until - now) / 60_000))

@@ -269,9 +269,6 @@ export function checkLedger(db: Db): LedgerCheck {
 // ---------------------------------------------------------------------------------------
 // The member's movements: recharges, transfers, points, withdrawals.
 
-/** How long five wrong pay passwords in a row lock a wallet's movements. */
-export const PAY_PASS_LOCK_MS = 15 * 60 * 1000
-export const PAY_PASS_MAX_FAILURES = 5
 /** Smallest withdrawal and smallest points-to-balance move, in cents. */
 export const MIN_WITHDRAWAL_CENTS = 10_000
 export const MIN_POINTS_MOVE_CENTS = 1_000
