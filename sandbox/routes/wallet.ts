@@ -28,6 +28,8 @@ const AMOUNT = {}
 const DIRECTORY = new Map(BankDirectory.map((r) => [String(r.UnionpayNo), r.UnionpayName]))
 const CARD_RE = /^\d{8,30}$/
 
+type PageQuery = { page?: number; size?: number }
+
 const REVIEW: Record<string, number> = { pending: -1, refused: -2, accepted: 1 }
 
 /** Another member as a record shows them: the mobile with its middle masked. */
@@ -235,58 +237,53 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     walletService.latestEntries(db, req.member.id).map((e) => ({ ...entryRecord(e), money: yuan(e.realAfterCents) })),
   )
 
-  /** A ledger-backed list: the member's entries of these kinds on one balance. */
-  function ledgerList(path: string, kinds: readonly walletService.Kind[], balance: walletService.Balance, creditsOnly = false) {
-    app.get<{ Querystring: { page?: number; size?: number } }>(
+  /** A paged record list: `load` gives the member's records of one page and how many there are in all. */
+  function recordList(path: string, load: (memberId: number, query: PageQuery) => { records: WalletRecord[]; total: number }) {
+    app.get<{ Querystring: PageQuery }>(
       path,
       { schema: { querystring: obj(pageQuery(PAGING), []) } },
       async (req): Promise<WalletListBody> => {
-        const q = { kinds, balance, page: req.query.page ?? 1, size: req.query.size ?? PAGING.defaultSize, creditsOnly }
-        const { items, total } = walletService.entries(db, req.member.id, q)
-        return withTopTotal(items.map(entryRecord), total)
+        const { records, total } = load(req.member.id, req.query)
+        return withTopTotal(records, total)
       },
     )
   }
+
+  /** A ledger-backed list: the member's entries of these kinds on one balance. */
+  const ledgerList = (path: string, kinds: readonly walletService.Kind[], balance: walletService.Balance, creditsOnly = false) =>
+    recordList(path, (memberId, query) => {
+      const q = { kinds, balance, page: query.page ?? 1, size: query.size ?? PAGING.defaultSize, creditsOnly }
+      const { items, total } = walletService.entries(db, memberId, q)
+      return { records: items.map(entryRecord), total }
+    })
   ledgerList('/wallet/record/transfertsList', [Kind.transferOut, Kind.transferIn], 'real')
   ledgerList('/wallet/record/transferredList', [Kind.pointsToBalance], 'real')
   ledgerList('/wallet/record/virtualList', [Kind.pointsEarned], 'virtual', true)
 
-  app.get<{ Querystring: { page?: number; size?: number } }>(
-    '/wallet/toUp/toUpList',
-    { schema: { querystring: obj(pageQuery(PAGING), []) } },
-    async (req): Promise<WalletListBody> => {
-      const { rows, total } = recharges.page(db, req.member.id, pageWindow(req.query, PAGING))
-      return withTopTotal(
-        rows.map((r) => ({
-          id: r.id,
-          recordState: Kind.recharge,
-          moneyState: REVIEW[r.state],
-          moneyNum: yuan(r.cents),
-          createAt: formatTime(r.created_at),
-          ...(r.remark ? { remark: r.remark } : {}),
-        })),
-        total,
-      )
-    },
-  )
+  recordList('/wallet/toUp/toUpList', (memberId, query) => {
+    const { rows, total } = recharges.page(db, memberId, pageWindow(query, PAGING))
+    const records = rows.map((r) => ({
+      id: r.id,
+      recordState: Kind.recharge,
+      moneyState: REVIEW[r.state],
+      moneyNum: yuan(r.cents),
+      createAt: formatTime(r.created_at),
+      ...(r.remark ? { remark: r.remark } : {}),
+    }))
+    return { records, total }
+  })
 
-  app.get<{ Querystring: { page?: number; size?: number } }>(
-    '/wallet/withdraws/withdrawList',
-    { schema: { querystring: obj(pageQuery(PAGING), []) } },
-    async (req): Promise<WalletListBody> => {
-      const { rows, total } = withdrawals.page(db, req.member.id, pageWindow(req.query, PAGING))
-      return withTopTotal(
-        rows.map((w) => ({
-          id: w.id,
-          recordState: Kind.withdrawal,
-          moneyState: REVIEW[w.state],
-          moneyNum: yuan(w.cents),
-          brokerage: yuan(w.fee_cents),
-          createAt: formatTime(w.created_at),
-          ...(w.remark ? { remark: w.remark } : {}),
-        })),
-        total,
-      )
-    },
-  )
+  recordList('/wallet/withdraws/withdrawList', (memberId, query) => {
+    const { rows, total } = withdrawals.page(db, memberId, pageWindow(query, PAGING))
+    const records = rows.map((w) => ({
+      id: w.id,
+      recordState: Kind.withdrawal,
+      moneyState: REVIEW[w.state],
+      moneyNum: yuan(w.cents),
+      brokerage: yuan(w.fee_cents),
+      createAt: formatTime(w.created_at),
+      ...(w.remark ? { remark: w.remark } : {}),
+    }))
+    return { records, total }
+  })
 }
