@@ -15,18 +15,7 @@ import type {
 } from '../contracts/account'
 import type { ApplyListBody } from '../contracts/upgrade'
 
-export type {
-  ActivityRecord,
-  AddressRecord,
-  AgentRoles,
-  AreaAgentRecord,
-  FanRecord,
-  LoginBody,
-  MemberRecord,
-  ParentRecord,
-  ProfileRecord,
-  RankRuleRecord,
-}
+export type * from '../contracts/account'
 
 /** What `addAddress` / `updateAddress` send. */
 export interface AddressBody {

@@ -3,7 +3,7 @@
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
 import type { MaintainBody, OilCardCode, OilCardExchangeBody, OilCardListBody, VersionBody } from '../contracts/housekeeping'
 
-export type { MaintainBody, OilCardCode, OilCardExchangeBody, OilCardListBody, VersionBody }
+export type * from '../contracts/housekeeping'
 
 type R<T> = Promise<ResponseEnvelope<T>>
 

@@ -11,7 +11,7 @@ import type {
   WalletSummary,
 } from '../contracts/wallet'
 
-export type { BankAccount, FirmAccount, PayBody, RechargeBody, WalletListBody, WalletRecord, WalletSummary }
+export type * from '../contracts/wallet'
 
 type R<T> = Promise<ResponseEnvelope<T>>
 type Page = { page: number }
