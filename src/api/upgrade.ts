@@ -55,7 +55,7 @@ function parse(text: unknown): unknown {
  * Anything else (empty, one level only, broken text) reads as nothing, so one bad
  * record cannot take the whole list down with it.
  */
-export function decodeNested<T extends object>(text: unknown): T | undefined {
+function decodeNested<T extends object>(text: unknown): T | undefined {
   const inner = parse(text)
   if (typeof inner !== 'string') return undefined
   const value = parse(inner)

@@ -39,9 +39,6 @@ export function toMoney(v: MoneyInput): Big {
   }
 }
 
-/** Cut to cents with the rounding rule. */
-export const roundCents = (v: MoneyInput): Big => toMoney(v).round(CENTS, HALF_UP)
-
 /** Two decimals: 12.5 -> "12.50"; missing -> "0.00". */
 export const formatYuan = (v: MoneyInput): string => toMoney(v).toFixed(CENTS, HALF_UP)
 
@@ -56,9 +53,7 @@ export const toWireNumber = (v: MoneyInput): number => Number(formatYuan(v))
 
 export const compareMoney = (a: MoneyInput, b: MoneyInput): -1 | 0 | 1 => toMoney(a).cmp(toMoney(b)) as -1 | 0 | 1
 export const moneyGt = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) > 0
-export const moneyGte = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) >= 0
 export const moneyLt = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) < 0
-export const moneyLte = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) <= 0
 
 export const addMoney = (a: MoneyInput, b: MoneyInput): Big => toMoney(a).plus(toMoney(b))
 export const subtractMoney = (a: MoneyInput, b: MoneyInput): Big => toMoney(a).minus(toMoney(b))
