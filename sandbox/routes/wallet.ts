@@ -178,7 +178,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       const to = members.byMobile(db, req.body.iphone)
       if (!to) throw badRequest('收款人不存在')
-      if (to.id === req.member.id) throw badRequest('不允许给自己转账')
+      walletService.checkTransfer({ fromId: req.member.id, toId: to.id })
       const cents = toCents(req.body.moneyNum, '转账金额')
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
       walletService.transfer(db, { fromId: req.member.id, toId: to.id, cents, now: app.deps.now() })
@@ -191,7 +191,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
     async (req) => {
       const cents = toCents(req.body.moneyNum, '转入金额')
-      if (cents < walletService.MIN_POINTS_MOVE_CENTS) throw badRequest('转入金额不能小于10')
+      walletService.checkPointsMove(cents)
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
       walletService.pointsToBalance(db, { memberId: req.member.id, cents, now: app.deps.now() })
       return { succeed: true }
@@ -203,7 +203,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
     async (req) => {
       const cents = toCents(req.body.moneyNum, '提现金额')
-      if (cents < walletService.MIN_WITHDRAWAL_CENTS) throw badRequest('提现金额不能小于100')
+      walletService.checkWithdrawal(cents)
       const account = bankAccounts.byMember(db, req.member.id)
       if (!account) throw badRequest('请先设置收款账户')
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())

@@ -270,8 +270,23 @@ export function checkLedger(db: Db): LedgerCheck {
 // The member's movements: recharges, transfers, points, withdrawals.
 
 /** Smallest withdrawal and smallest points-to-balance move, in cents. */
-export const MIN_WITHDRAWAL_CENTS = 10_000
-export const MIN_POINTS_MOVE_CENTS = 1_000
+const MIN_WITHDRAWAL_CENTS = 10_000
+const MIN_POINTS_MOVE_CENTS = 1_000
+
+// The input rules of the member's movements. The routes also apply them before the pay
+// password check, so a request refused for its input does not use up a try.
+
+export function checkTransfer(a: { fromId: number; toId: number }): void {
+  if (a.fromId === a.toId) throw new ApiError(400, '不允许给自己转账')
+}
+
+export function checkPointsMove(cents: number): void {
+  if (cents < MIN_POINTS_MOVE_CENTS) throw new ApiError(400, '转入金额不能小于10')
+}
+
+export function checkWithdrawal(cents: number): void {
+  if (cents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, '提现金额不能小于100')
+}
 
 /** A bank recharge filed by the member: it waits for the back office's review. */
 export function fileBankRecharge(db: Db, a: { memberId: number; cents: number; firmId: number; now: number }): recharges.RechargeRow {
@@ -323,7 +338,7 @@ export const rechargePayment = {
 
 /** Balance from one member to another: both entries or neither. */
 export function transfer(db: Db, a: { fromId: number; toId: number; cents: number; now: number }): LedgerEntry {
-  if (a.fromId === a.toId) throw new ApiError(400, '不允许给自己转账')
+  checkTransfer(a)
   return tx(db, () => {
     const out = move(db, {
       memberId: a.fromId,
@@ -349,7 +364,7 @@ export function transfer(db: Db, a: { fromId: number; toId: number; cents: numbe
 
 /** Points into the member's own balance. */
 export function pointsToBalance(db: Db, a: { memberId: number; cents: number; now: number }): LedgerEntry {
-  if (a.cents < MIN_POINTS_MOVE_CENTS) throw new ApiError(400, '转入金额不能小于10')
+  checkPointsMove(a.cents)
   return tx(db, () => {
     const ref = `points:${a.memberId}`
     move(db, { memberId: a.memberId, balance: 'virtual', deltaCents: -a.cents, kind: Kind.pointsToBalance, ref, now: a.now })
@@ -386,7 +401,7 @@ export function fileWithdrawal(
   db: Db,
   a: { memberId: number; cents: number; feeCents: number; bankName: string; accountName: string; now: number },
 ): withdrawals.WithdrawalRow {
-  if (a.cents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, '提现金额不能小于100')
+  checkWithdrawal(a.cents)
   return tx(db, () => {
     const w = withdrawals.insert(db, a)
     move(db, {
