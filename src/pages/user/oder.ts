@@ -28,14 +28,27 @@ const normalise = (o: Order): Order => ({
   payState: isSet(o.payState) ? o.payState : (0 as unknown as string),
 })
 
+/** The two confirmations an order card can ask for, with what confirming sends and says. */
+export const ORDER_CONFIRMS = {
+  cancel: { title: '订单取消', message: '是否取消此订单？', cancelText: '关闭', confirmText: '确定', done: '取消订单成功' },
+  delete: { title: '订单删除', message: '是否确定删除此订单？', cancelText: '取消', confirmText: '删除', done: '删除订单成功' },
+} as const
+
+export type OrderConfirm = keyof typeof ORDER_CONFIRMS
+
 export function useOder(ctx: Ctx) {
   const state = reactive({
     tabDost: 0,
     itemOrderId: '' as number | string,
-    showCancel: false,
-    showDelete: false,
+    showConfirm: false,
+    /** Which confirmation the popup asks; kept after closing so the closing popup keeps its texts. */
+    confirmKind: 'cancel' as OrderConfirm,
   })
   const action = useSubmit(ctx)
+  const send = {
+    cancel: (id: number | string) => ctx.api.commerce.cancelOder({ id }),
+    delete: (id: number | string) => ctx.api.commerce.deleteOder({ id }),
+  }
 
   const list = usePagedList<Order>({
     pageSize: ORDER_PAGE_SIZE,
@@ -58,34 +71,22 @@ export function useOder(ctx: Ctx) {
     void list.reload()
   }
 
-  function askCancel(order: Order) {
+  function ask(kind: OrderConfirm, order: Order) {
     state.itemOrderId = order.id
-    state.showCancel = true
+    state.confirmKind = kind
+    state.showConfirm = true
   }
 
-  function askDelete(order: Order) {
-    state.itemOrderId = order.id
-    state.showDelete = true
-  }
-
-  async function confirmCancel() {
+  /** Sends the shown confirmation; on success the list reloads and the popup closes, on failure it stays. */
+  async function confirm() {
+    const kind = state.confirmKind
     const r = await action.run(async () => {
-      await ctx.api.commerce.cancelOder({ id: state.itemOrderId })
+      await send[kind](state.itemOrderId)
       void list.reload()
     })
     if (!r.ok) return
-    ctx.ui.toast('取消订单成功')
-    state.showCancel = false
-  }
-
-  async function confirmDelete() {
-    const r = await action.run(async () => {
-      await ctx.api.commerce.deleteOder({ id: state.itemOrderId })
-      void list.reload()
-    })
-    if (!r.ok) return
-    state.showDelete = false
-    ctx.ui.toast('删除订单成功')
+    state.showConfirm = false
+    ctx.ui.toast(ORDER_CONFIRMS[kind].done)
   }
 
   return {
@@ -93,14 +94,10 @@ export function useOder(ctx: Ctx) {
     list,
     action,
     selectTab,
-    askCancel,
-    askDelete,
-    confirmCancel,
-    confirmDelete,
-    closePopups: () => {
-      state.showCancel = false
-      state.showDelete = false
-    },
+    askCancel: (order: Order) => ask('cancel', order),
+    askDelete: (order: Order) => ask('delete', order),
+    confirm,
+    closeConfirm: () => void (state.showConfirm = false),
     openDetail: (order: Order) => ctx.nav.open('Oderdetail', { id: order.id }),
     back: () => ctx.nav.back(),
   }
