@@ -39,27 +39,21 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     return listOf<Product>((await api.products({ ...WHOLE_CATALOGUE })).data)
   }
 
-  async function loadHots() {
-    try {
-      state.hots = drawHots(await wholeCatalogue(), random)
-      state.hotsReady = true
-      state.hotsFailed = false
-    } catch {
-      // The list stays as it was; the client has shown the reason.
-      state.hotsFailed = !state.hotsReady
-    }
-  }
+  const DRAWS = { hots: drawHots, yxyp: drawSelection }
 
-  async function loadSelection() {
+  /** Fills one block with a fresh draw from the whole catalogue. */
+  async function drawBlock(block: keyof typeof DRAWS) {
     try {
-      state.yxyp = drawSelection(await wholeCatalogue(), random)
-      state.yxypReady = true
-      state.yxypFailed = false
+      state[block] = DRAWS[block](await wholeCatalogue(), random)
+      state[`${block}Ready`] = true
+      state[`${block}Failed`] = false
     } catch {
-      // As above.
-      state.yxypFailed = !state.yxypReady
+      // The block stays as it was; the client has shown the reason.
+      state[`${block}Failed`] = !state[`${block}Ready`]
     }
   }
+  const loadHots = () => drawBlock('hots')
+  const loadSelection = () => drawBlock('yxyp')
 
   async function loadTodays() {
     try {
