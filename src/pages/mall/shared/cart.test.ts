@@ -120,16 +120,19 @@ describe('cart', () => {
     expect(none.t.http.requests).toEqual([])
   })
 
-  it('offers a retry when the cart never loaded, instead of showing it empty', async () => {
+  it("waits for a member's cart, offers a retry when it never loaded, instead of showing it empty", async () => {
     const t = createTestCtx({ token: 'tk', stack: ['ShopCar'] })
     t.http.on('GET /cart/shop/list', { statusCode: 500, data: { detail: '服务繁忙' } })
     t.http.on('POST /cart/total', ok({ product: [] }))
     const m = useCart(t.ctx)
+    expect(m.cartsWaiting.value).toBe(true)
     await m.onShow()
-    expect(m.state.cartsFailed).toBe(true)
+    expect([m.state.cartsFailed, m.cartsWaiting.value]).toEqual([true, false])
     t.http.on('GET /cart/shop/list', ok({ data: shops() }))
     await m.reload()
     expect([m.state.cartsFailed, m.productNum.value]).toEqual([false, 3])
+    // A guest has nothing to wait for: the empty cart shows at once.
+    expect(useCart(createTestCtx({ stack: ['ShopCar'] }).ctx).cartsWaiting.value).toBe(false)
   })
 
   it('reloads the cart with the first page of the product list', async () => {

@@ -42,6 +42,8 @@ export function useCart(ctx: Ctx) {
   const allSelected = computed(
     () => state.totalRes !== '' && Array.isArray(state.totalRes.product) && state.totalRes.product.length === productNum.value,
   )
+  /** A member's shop list has not answered yet: the screen shows a placeholder, not the empty cart. */
+  const cartsWaiting = computed(() => Boolean(ctx.user.token) && !state.cartsLoaded && !state.cartsFailed)
   const amount = computed(() => {
     const a = state.totalRes === '' ? undefined : state.totalRes.amount
     return a === undefined || a === null || a === '' ? 0 : a
@@ -146,6 +148,7 @@ export function useCart(ctx: Ctx) {
     productNum,
     selected,
     allSelected,
+    cartsWaiting,
     amount,
     isEnabled,
     shopAllSelected,
