@@ -50,10 +50,10 @@ export function usePayGate(ctx: Ctx): PayGate {
     try {
       body = (await ctx.api.wallet.isSecurityPws()).data
     } catch {
-      ctx.ui.hideLoading()
       return false
+    } finally {
+      ctx.ui.hideLoading()
     }
-    ctx.ui.hideLoading()
     // Only an explicit "false" means no password; an empty body counts as set.
     if (typeof body === 'object' && body !== null && (body as { succeed?: unknown }).succeed === false) {
       state.noPassword = true
