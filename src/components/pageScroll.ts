@@ -1,5 +1,6 @@
 // Reports the scroll position of the container a page scrolls in (the shell's page body,
-// or the window), for screens whose compact top bar shows once scrolled.
+// or the window), for screens whose compact top bar shows once scrolled. It reports once
+// when mounted, then on every scroll.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 function findScroller(el: HTMLElement | undefined): HTMLElement | Window {
@@ -19,6 +20,7 @@ export function usePageScroll(root: Ref<HTMLElement | undefined>, report: (top: 
   onMounted(() => {
     scroller = self && root.value ? root.value : findScroller(root.value)
     scroller.addEventListener('scroll', onScroll, { passive: true })
+    onScroll()
   })
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', onScroll)
