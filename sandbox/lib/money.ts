@@ -15,18 +15,24 @@ const YUAN_TEXT = /^\d+(?:\.\d{1,2})?$/
  * detail begins with `label`, the amount's Chinese name ("金额", "提现金额"...).
  */
 export function toCents(value: unknown, label = '金额', opts: { maxCents?: number } = {}): number {
-  let text: string
-  if (typeof value === 'number') text = Number.isFinite(value) ? String(value) : ''
-  else if (typeof value === 'string') text = value.trim()
-  else text = ''
-  if (!YUAN_TEXT.test(text)) throw new ApiError(400, `${label}格式不正确`)
-  const [whole, fraction = ''] = text.split('.')
-  // Digit by digit, so 0.29 is 29 cents and not 28.999...
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  const cents = readCents(value)
+  if (cents === null) throw new ApiError(400, `${label}格式不正确`)
   if (cents <= 0) throw new ApiError(400, `${label}必须大于0`)
   if (!Number.isSafeInteger(cents) || cents > (opts.maxCents ?? MAX_AMOUNT_CENTS))
     throw new ApiError(400, `${label}超出上限`)
   return cents
+}
+
+/** A yuan amount (number or text, at most two decimals, zero allowed) as cents; null when it is not one. */
+export function readCents(value: unknown): number | null {
+  let text: string
+  if (typeof value === 'number') text = Number.isFinite(value) ? String(value) : ''
+  else if (typeof value === 'string') text = value.trim()
+  else text = ''
+  if (!YUAN_TEXT.test(text)) return null
+  const [whole, fraction = ''] = text.split('.')
+  // Digit by digit, so 0.29 is 29 cents and not 28.999...
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
 /** Integer cents as the yuan number sent on the wire (1999 -> 19.99). */

@@ -1,6 +1,7 @@
 /** Order payment, shipping and receipt. */
 import type { Db } from '../db.js'
 import { ApiError, badRequest, notFound } from '../lib/errors.js'
+import { readCents } from '../lib/money.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as orders from '../repo/orders.js'
@@ -9,16 +10,6 @@ import type { PaymentSource } from './payments.js'
 
 /** Growth value a paid order adds: 1 per yuan paid, kept in hundredths like cents. */
 export const growthCentiFor = (paidCents: number) => paidCents
-
-const YUAN_TEXT = /^\d+(?:\.\d{1,2})?$/
-
-/** A sent amount in cents, 0 allowed; null when it is not an amount. */
-function sentCents(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!YUAN_TEXT.test(text)) return null
-  const [whole, fraction = ''] = text.split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
 
 function refuseUnpayable(o: orders.OrderRow): void {
   if (o.state === orders.OrderState.Cancel) throw badRequest('订单已取消')
@@ -35,7 +26,7 @@ export const orderPayment: PaymentSource = {
     const o = orders.find(db, member.id, body.orderId)
     if (!o) throw notFound('订单不存在')
     refuseUnpayable(o)
-    if (body.total !== undefined && sentCents(body.total) !== o.total_cents) throw badRequest('支付金额与订单不符')
+    if (body.total !== undefined && readCents(body.total) !== o.total_cents) throw badRequest('支付金额与订单不符')
     if (body.orderSn !== undefined && body.orderSn !== o.sn) throw badRequest('订单编号与订单不符')
     return { refId: o.id, totalCents: o.total_cents }
   },
