@@ -15,7 +15,11 @@ export function bearerToken(req: FastifyRequest): string | null {
 /** The member whose live token the request carries, if any. */
 export function memberOf(db: Db, req: FastifyRequest, now: number): members.MemberRow | null {
   const token = bearerToken(req)
-  if (!token) return null
+  return token ? memberForToken(db, token, now) : null
+}
+
+/** The member a live token belongs to, if any. */
+export function memberForToken(db: Db, token: string, now: number): members.MemberRow | null {
   const id = tokens.memberFor(db, sha256(token), now)
   return id === undefined ? null : (members.byId(db, id) ?? null)
 }

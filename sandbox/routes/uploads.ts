@@ -3,10 +3,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { memberForToken } from '../auth.js'
 import { ApiError, notFound, unauthorized } from '../lib/errors.js'
-import { sha256 } from '../lib/secrets.js'
-import * as members from '../repo/members.js'
-import * as tokens from '../repo/tokens.js'
 import { MAX_PICTURE_BYTES, picturesDir, readPicture, storePicture } from '../services/pictures.js'
 import type { UploadBody } from '../../src/contracts/upgrade.js'
 
@@ -36,8 +34,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     // The upload sends the token as it is, without "Bearer ".
     onRequest: async (req) => {
       const raw = (req.headers.authorization ?? '').replace(/^Bearer\s+/i, '').trim()
-      const id = raw === '' ? undefined : tokens.memberFor(db, sha256(raw), app.deps.now())
-      const m = id === undefined ? undefined : members.byId(db, id)
+      const m = raw === '' ? null : memberForToken(db, raw, app.deps.now())
       if (!m) throw unauthorized()
       req.member = m
     },
