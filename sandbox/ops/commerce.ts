@@ -1,5 +1,5 @@
 import type { Db } from '../db.js'
-import { toCents } from '../lib/money.js'
+import { centsToYuan, toCents } from '../lib/money.js'
 import * as orders from '../repo/orders.js'
 import * as rights from '../repo/rights.js'
 import { receiveOrder, shipOrder } from '../services/orders.js'
@@ -27,7 +27,7 @@ export function grantRights(db: Db, mobile: string, deduction: string | undefine
   if (!Number.isInteger(count) || count < 0 || count > 10000) throw new OpError('--exchange must be a whole number 0..10000')
   rights.grant(db, m.id, cents, count)
   const r = rights.of(db, m.id)
-  return `${mobile} now holds ${(r.deduction_cents / 100).toFixed(2)} yuan of coupons and ${r.exchange_count} vouchers`
+  return `${mobile} now holds ${centsToYuan(r.deduction_cents)} yuan of coupons and ${r.exchange_count} vouchers`
 }
 
 export const commands: Command[] = [

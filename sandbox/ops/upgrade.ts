@@ -3,6 +3,7 @@
 // Each goes through the same services as the routes.
 import { parseArgs } from 'node:util'
 import type { Db } from '../db.js'
+import { centsToYuan } from '../lib/money.js'
 import * as appealRepo from '../repo/appeals.js'
 import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
@@ -81,7 +82,7 @@ function runUpgradeCommand(db: Db, cmd: string, rest: string[], now = Date.now()
         return rows
           .map((p) => {
             const to = members.byId(db, p.receiver_id)?.mobile ?? '?'
-            return `${p.id}\tround ${p.round_id}\tto ${to}\t${(p.amount_cents / 100).toFixed(2)}\t${STATE_TEXT[p.state]}`
+            return `${p.id}\tround ${p.round_id}\tto ${to}\t${centsToYuan(p.amount_cents)}\t${STATE_TEXT[p.state]}`
           })
           .join('\n')
       }

@@ -3,7 +3,7 @@
 // Shared by the routes and the operator CLI.
 import type { Db } from '../db.js'
 import { badRequest, notFound } from '../lib/errors.js'
-import { centsToYuan } from '../lib/money.js'
+import { yuan } from '../lib/money.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
@@ -26,8 +26,6 @@ export const RECEIVERS_PER_ROUND = 2
 /** Growth a purchase adds: one per yuan of its price (the same rate as paid orders). */
 const growthForPrice = (priceCents: number) => priceCents
 
-const yuanNumber = (cents: number) => Number(centsToYuan(cents))
-
 /** The rule above the member's rank (rank 1 for a member without one), or none at the top. */
 function nextRule(db: Db, ruleId: number | null): rankRules.RankRuleRow | undefined {
   const all = rankRules.all(db)
@@ -47,7 +45,7 @@ export function rankShow(m: members.MemberRow): RankRecord {
 export function preview(db: Db, m: members.MemberRow): UpgradePreview {
   const next = nextRule(db, m.rule_id)
   if (!next) return {}
-  return { threshold: next.threshold_centi / 100, amount: yuanNumber(next.price_cents) }
+  return { threshold: next.threshold_centi / 100, amount: yuan(next.price_cents) }
 }
 
 /**
@@ -150,7 +148,7 @@ function paymentView(db: Db, p: payments.PaymentRow, base: string): ReceiverPaym
     id: p.id,
     mode: p.mode,
     state: p.state,
-    amount: yuanNumber(p.amount_cents),
+    amount: yuan(p.amount_cents),
     remarks: p.remarks,
     confirmUser: { mobile: receiver?.mobile ?? '' },
     // Stored as sent (one level); readers decode two.
