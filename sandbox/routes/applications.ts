@@ -12,7 +12,6 @@ const VOUCHER_MAX = 2048
 /** Upgrade applications (the payments of a round and their proof) and appeals. */
 export default async function applicationRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
-  const fallback = `http://${config.host}:${config.apiPort}`
   app.addHook('onRequest', requireMember)
 
   app.post<{ Body: { mode: number | null } }>(
@@ -27,7 +26,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
   app.get<{ Querystring: { size?: number } }>(
     '/api/upgrade/applyList',
     { schema: { querystring: obj({ size: { ...int(), minimum: 1, maximum: 10000 } }, []) } },
-    async (req) => applyList(db, req.member.id, req.query.size ?? 10, publicBase(req, fallback)),
+    async (req) => applyList(db, req.member.id, req.query.size ?? 10, publicBase(req, config)),
   )
 
   app.post<{ Body: { id: number; mode: number; voucher: string } }>(

@@ -49,7 +49,7 @@ const isOn = (v: number | boolean | undefined) => v === true || v === 1
 export default async function commerceRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   const now = () => app.deps.now()
-  const origin = (req: FastifyRequest) => publicBase(req, `http://${config.host}:${config.apiPort}`)
+  const origin = (req: FastifyRequest) => publicBase(req, config)
   const auth = { onRequest: requireMember }
 
   // ---- pictures

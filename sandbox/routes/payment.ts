@@ -28,7 +28,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
     async (req): Promise<SandboxOrderInfo> => {
       const info = startPayment(db, req.member, req.body, app.deps.now())
-      const origin = publicBase(req, `http://${config.host}:${config.apiPort}`)
+      const origin = publicBase(req, config)
       return {
         paymentId: info.paymentId,
         confirmUrl: `${origin}/payment/sandbox/confirm`,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { memberForToken } from '../auth.js'
+import type { Config } from '../config.js'
 import { ApiError, notFound, unauthorized } from '../lib/errors.js'
 import { MAX_PICTURE_BYTES, picturesDir, readPicture, storePicture } from '../services/pictures.js'
 import type { UploadBody } from '../../src/contracts/upgrade.js'
@@ -12,10 +13,13 @@ import type { UploadBody } from '../../src/contracts/upgrade.js'
 const SEED_PICTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'receipts')
 const SEED_NAME = /^[a-z0-9-]+\.png$/
 
-/** The address clients reach this server under, from the Host header when it is a plain host[:port]. */
-export function publicBase(req: FastifyRequest, fallback: string): string {
+/**
+ * The address clients reach this server under: from the Host header when it is a plain
+ * host[:port], else the address the server listens on.
+ */
+export function publicBase(req: FastifyRequest, config: Pick<Config, 'host' | 'apiPort'>): string {
   const host = req.headers.host ?? ''
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return fallback
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return `http://${config.host}:${config.apiPort}`
   return `${req.protocol}://${host}`
 }
 
@@ -23,7 +27,6 @@ export function publicBase(req: FastifyRequest, fallback: string): string {
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   const dir = picturesDir(config.dataDir)
-  const fallback = `http://${config.host}:${config.apiPort}`
 
   await app.register(multipart, {
     // One file a little over the cap is read up to the cap and then refused.
@@ -51,7 +54,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       }
       if (file.file.truncated) throw new ApiError(413, '图片不能超过5MB')
       const name = storePicture(db, dir, buf, req.member.id, app.deps.now())
-      const body: UploadBody = { url: `${publicBase(req, fallback)}/upload/files/${name}` }
+      const body: UploadBody = { url: `${publicBase(req, config)}/upload/files/${name}` }
       // The client reads the answer as text and decodes it itself.
       return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
     },
