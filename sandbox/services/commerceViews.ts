@@ -91,34 +91,32 @@ export function cartLine(origin: string, l: CartLineRow, p: products.ProductRow)
   }
 }
 
-/** Cart lines grouped by shop, shops in the order of their first line. */
-export function cartShops(db: Db, origin: string, lines: CartLineRow[]): CartShop[] {
-  const shops = new Map<number, CartShop>()
-  for (const l of lines) {
-    const p = products.byId(db, l.product_id)!
-    let shop = shops.get(p.shop_id)
+/** Items grouped by shop, shops in the order of their first item, each with its name and logo. */
+function byShop<T>(db: Db, origin: string, list: { shopId: number; item: T }[]): { name: string; logo?: string; items: T[] }[] {
+  const shops = new Map<number, { name: string; logo?: string; items: T[] }>()
+  for (const { shopId, item } of list) {
+    let shop = shops.get(shopId)
     if (!shop) {
-      const s = products.shop(db, p.shop_id)!
-      shop = { name: s.name, ...(s.logo ? { logo: absolute(origin, s.logo) } : {}), product: [] }
-      shops.set(p.shop_id, shop)
+      const s = products.shop(db, shopId)!
+      shop = { name: s.name, ...(s.logo ? { logo: absolute(origin, s.logo) } : {}), items: [] }
+      shops.set(shopId, shop)
     }
-    shop.product.push(cartLine(origin, l, p))
+    shop.items.push(item)
   }
   return [...shops.values()]
 }
 
-function groupByShop(db: Db, origin: string, list: { shopId: number; line: OrderLine }[]): OrderShop[] {
-  const shops = new Map<number, OrderShop>()
-  for (const { shopId, line } of list) {
-    let shop = shops.get(shopId)
-    if (!shop) {
-      const s = products.shop(db, shopId)!
-      shop = { name: s.name, ...(s.logo ? { logo: absolute(origin, s.logo) } : {}), products: [] }
-      shops.set(shopId, shop)
-    }
-    shop.products.push(line)
-  }
-  return [...shops.values()]
+/** Cart lines grouped by shop, shops in the order of their first line. */
+export function cartShops(db: Db, origin: string, lines: CartLineRow[]): CartShop[] {
+  const list = lines.map((l) => {
+    const p = products.byId(db, l.product_id)!
+    return { shopId: p.shop_id, item: cartLine(origin, l, p) }
+  })
+  return byShop(db, origin, list).map(({ items, ...shop }) => ({ ...shop, product: items }))
+}
+
+function orderShops(db: Db, origin: string, list: { shopId: number; item: OrderLine }[]): OrderShop[] {
+  return byShop(db, origin, list).map(({ items, ...shop }) => ({ ...shop, products: items }))
 }
 
 /**
@@ -129,7 +127,7 @@ function groupByShop(db: Db, origin: string, list: { shopId: number; line: Order
 export function previewView(db: Db, origin: string, p: Priced): OrderPreview {
   const lines = p.lines.map((l) => ({
     shopId: l.shop.id,
-    line: {
+    item: {
       id: l.product.id,
       productId: l.product.id,
       name: l.product.name,
@@ -142,8 +140,8 @@ export function previewView(db: Db, origin: string, p: Priced): OrderPreview {
     } satisfies OrderLine,
   }))
   return {
-    shops: groupByShop(db, origin, lines),
-    products: lines.map((l) => l.line),
+    shops: orderShops(db, origin, lines),
+    products: lines.map((l) => l.item),
     amount: amount(p.amountCents),
     discount: nonZero(p.deductionCents),
     exchange: nonZero(p.exchangeCents),
@@ -157,7 +155,7 @@ export function previewView(db: Db, origin: string, p: Priced): OrderPreview {
 export function orderView(db: Db, origin: string, o: orders.OrderRow, detail: boolean): Order {
   const lines = orders.lines(db, o.id).map((l) => ({
     shopId: l.shop_id,
-    line: {
+    item: {
       id: l.id,
       productId: l.product_id,
       name: l.name,
@@ -184,8 +182,8 @@ export function orderView(db: Db, origin: string, o: orders.OrderRow, detail: bo
       area: o.address_area,
       address: o.address_detail,
     },
-    products: lines.map((l) => l.line),
-    ...(detail ? { shops: groupByShop(db, origin, lines) } : {}),
+    products: lines.map((l) => l.item),
+    ...(detail ? { shops: orderShops(db, origin, lines) } : {}),
     amount: amount(o.amount_cents),
     discount: nonZero(o.discount_cents),
     deduction: nonZero(o.deduction_cents),
