@@ -15,7 +15,7 @@ import * as views from '../services/commerceViews.js'
 import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
 import { parseConditions, parseSort, type ListRules } from '../services/query.js'
 import { publicBase } from './uploads.js'
-import { pageQuery as pagingQuery } from '../lib/paging.js'
+import { pageQuery, pageWindow, type PagingRule } from '../lib/paging.js'
 
 const PRODUCT_SORTS: ListRules = { fields: {}, sorts: { sort: 'sort', id: 'id', price: 'price_cents' } }
 const PROMOTION_LIST: ListRules = { fields: { enabled: 'enabled', id: 'id' }, sorts: { sort: 'sort', id: 'id' } }
@@ -31,9 +31,10 @@ const CACHE_FOREVER = 'public, max-age=31536000, immutable'
 
 const byId = obj({ id: id() })
 /** The catalogue and order lists count pages from 0. */
-const pageQuery = (maxSize: number) => pagingQuery({ firstPage: 0, defaultSize: 10, maxSize })
-const listQuery = (maxSize: number) =>
-  obj({ ...pageQuery(maxSize), condition: list(str(200), 10), sort: str(40, { allowEmpty: true }) }, [])
+const CATALOGUE_PAGING: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: MAX_PAGE_SIZE }
+const ORDER_PAGING: PagingRule = { ...CATALOGUE_PAGING, maxSize: MAX_ORDER_PAGE_SIZE }
+const listQuery = (rule: PagingRule) =>
+  obj({ ...pageQuery(rule), condition: list(str(200), 10), sort: str(40, { allowEmpty: true }) }, [])
 const quantity = () => ({ ...int(), minimum: 1, maximum: checkout.MAX_LINE_NUMBER })
 
 interface PageQuery {
@@ -77,15 +78,14 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: PageQuery }>(
     '/product/index',
-    { schema: { querystring: obj({ ...pageQuery(MAX_PAGE_SIZE), sort: str(40, { allowEmpty: true }) }, []) } },
+    { schema: { querystring: obj({ ...pageQuery(CATALOGUE_PAGING), sort: str(40, { allowEmpty: true }) }, []) } },
     async (req): Promise<PagedBody<Product>> => {
-      const page = req.query.page ?? 0
-      const size = req.query.size ?? 10
+      const { limit, offset } = pageWindow(req.query, CATALOGUE_PAGING)
       const orderBy = parseSort(req.query.sort, PRODUCT_SORTS, 'sort ASC')
       const o = origin(req)
       return {
-        data: products.page(db, orderBy, size, page * size).map((p) => views.productItem(o, p)),
-        page: { total: products.count(db), page, size },
+        data: products.page(db, orderBy, limit, offset).map((p) => views.productItem(o, p)),
+        page: { total: products.count(db), page: req.query.page ?? 0, size: limit },
       }
     },
   )
@@ -98,16 +98,15 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: PageQuery }>(
     '/promotion/upgrade/index',
-    { schema: { querystring: listQuery(MAX_PAGE_SIZE) } },
+    { schema: { querystring: listQuery(CATALOGUE_PAGING) } },
     async (req): Promise<ListBody<PromotionSummary> & PagedBody<PromotionSummary>> => {
       const filter = parseConditions(req.query.condition, PROMOTION_LIST)
       const orderBy = parseSort(req.query.sort, PROMOTION_LIST, 'sort ASC')
-      const page = req.query.page ?? 0
-      const size = req.query.size ?? 10
+      const { limit, offset } = pageWindow(req.query, CATALOGUE_PAGING)
       const o = origin(req)
       return {
-        data: promotions.list(db, filter.sql, filter.params, orderBy, size, page * size).map((p) => views.promotionSummary(o, p)),
-        page: { total: promotions.countWhere(db, filter.sql, filter.params), page, size },
+        data: promotions.list(db, filter.sql, filter.params, orderBy, limit, offset).map((p) => views.promotionSummary(o, p)),
+        page: { total: promotions.countWhere(db, filter.sql, filter.params), page: req.query.page ?? 0, size: limit },
       }
     },
   )
@@ -249,15 +248,14 @@ export default async function commerceRoutes(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: PageQuery }>(
     '/order/index',
-    { ...auth, schema: { querystring: listQuery(MAX_ORDER_PAGE_SIZE) } },
+    { ...auth, schema: { querystring: listQuery(ORDER_PAGING) } },
     async (req): Promise<PagedBody<Order>> => {
       const filter = parseConditions(req.query.condition, ORDER_LIST)
       const orderBy = parseSort(req.query.sort, ORDER_LIST, 'id DESC')
-      const page = req.query.page ?? 0
-      const size = req.query.size ?? 10
-      const { rows, total } = orders.list(db, req.member.id, filter, orderBy, size, page * size)
+      const { limit, offset } = pageWindow(req.query, ORDER_PAGING)
+      const { rows, total } = orders.list(db, req.member.id, filter, orderBy, limit, offset)
       const o = origin(req)
-      return { data: rows.map((r) => views.orderView(db, o, r, false)), page: { total, page, size } }
+      return { data: rows.map((r) => views.orderView(db, o, r, false)), page: { total, page: req.query.page ?? 0, size: limit } }
     },
   )
 
