@@ -7,7 +7,7 @@ import * as rights from './repo/rights.js'
 import * as settings from './repo/settings.js'
 import { seedCatalogue } from './seed/commerce.js'
 import { createMember } from './services/members.js'
-import { seedUpgrade } from './seeds/upgrade.js'
+import { seedUpgrade } from './seed/upgrade.js'
 
 export const ROOT = {
   mobile: '13800000000',
