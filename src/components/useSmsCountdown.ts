@@ -4,16 +4,10 @@
 // number) before calling `send`; a tap during the countdown does nothing.
 import { reactive } from 'vue'
 import type { Ctx } from '../core/ctx'
+import { failureDetail } from '../core/api/client'
 
 const SMS_SECONDS = 60
 const SMS_FAILED_TEXT = '发送验证码失败，请重试'
-
-/** Whether a failed call carries the server's reason, which the api client has already shown. */
-function hasDetail(err: unknown): boolean {
-  const data = typeof err === 'object' && err !== null ? (err as { data?: unknown }).data : undefined
-  const detail = typeof data === 'object' && data !== null ? (data as { detail?: unknown }).detail : undefined
-  return typeof detail === 'string' && detail !== ''
-}
 
 export interface SmsCountdown {
   /** True from the tap until the countdown ends or the request fails. */
@@ -57,7 +51,7 @@ export function useSmsCountdown(ctx: Ctx, opts: { bizType: number }): SmsCountdo
     } catch (err) {
       sms.isSms = false
       // The server's reason ("该手机号已注册") stays readable; the generic text only stands in for a missing one.
-      if (!hasDetail(err)) ctx.ui.warn(SMS_FAILED_TEXT)
+      if (!failureDetail(err)) ctx.ui.warn(SMS_FAILED_TEXT)
       return false
     }
     clear()

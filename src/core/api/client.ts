@@ -173,8 +173,13 @@ export class ApiClient {
       }, EXPIRY_DELAY_MS)
       return
     }
-    if (isRecord(body) && typeof body.detail === 'string' && body.detail !== '') {
-      this.deps.ui.toast(body.detail, DETAIL_TOAST_MS)
-    }
+    const detail = failureDetail(envelope)
+    if (detail) this.deps.ui.toast(detail, DETAIL_TOAST_MS)
   }
+}
+
+/** The server's reason (`detail`) a failed call carries, which the client toasts; '' when there is none. */
+export function failureDetail(failure: unknown): string {
+  const body = isRecord(failure) ? failure.data : undefined
+  return isRecord(body) && typeof body.detail === 'string' ? body.detail : ''
 }
