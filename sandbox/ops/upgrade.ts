@@ -3,22 +3,18 @@
 // Each goes through the same services as the routes.
 import { parseArgs } from 'node:util'
 import type { Db } from '../db.js'
-import { centsToYuan } from '../lib/money.js'
+import { centsToYuan, readCents } from '../lib/money.js'
 import * as appealRepo from '../repo/appeals.js'
 import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
 import * as appeals from '../services/appeals.js'
 import { decidePayment, setReceipts, type ReceiptInput } from '../services/upgrade.js'
-import { OpError, type Command } from './command.js'
+import { OpError, required, type Command } from './command.js'
+import { memberByMobile } from './members.js'
 
 const STATE_TEXT = ['待认证', '已通过', '未通过'] as const
 
-function member(db: Db, mobile: string | undefined): members.MemberRow {
-  if (!mobile) throw new OpError('--mobile is required')
-  const m = members.byMobile(db, mobile)
-  if (!m) throw new OpError(`no member with mobile ${mobile}`)
-  return m
-}
+const member = (db: Db, mobile: string | undefined) => memberByMobile(db, required(mobile, '--mobile'))
 
 function positiveId(text: string | undefined, what: string): number {
   const n = Number(text)
@@ -35,9 +31,9 @@ function pictureUrl(v: string | undefined, name: string): string | undefined {
 
 /** Growth in hundredths from a decimal text with at most two places. */
 function growthCenti(text: string | undefined): number {
-  if (!text || !/^\d+(\.\d{1,2})?$/.test(text)) throw new OpError('--amount must be a positive number with at most two decimals')
-  const [whole, frac = ''] = text.split('.')
-  const centi = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  // Hundredths are read like cents.
+  const centi = readCents(text)
+  if (centi === null) throw new OpError('--amount must be a positive number with at most two decimals')
   if (centi <= 0 || !Number.isSafeInteger(centi)) throw new OpError('--amount must be a positive number')
   return centi
 }
