@@ -77,6 +77,22 @@ describe('buying the next rank', () => {
     expect(snapshot(id)).toEqual(before)
   })
 
+  it.each([
+    ['1.5', { growth: 1_50 }],
+    ['0.29', { growth: 29 }],
+    ['0', { error: '--amount must be a positive number' }],
+    ['1.005', { error: 'at most two decimals' }],
+    ['1e3', { error: 'at most two decimals' }],
+  ])('the operator grants growth %s', async (amount, expected) => {
+    const { id } = await register('13900000003')
+    const grant = () => op('growth', 'grant', '--mobile', '13900000003', '--amount', amount)
+    if ('error' in expected) expect(grant).toThrow(expected.error)
+    else {
+      expect(grant()).toContain('growth of 13900000003')
+      expect(members.byId(h.db, id)!.growth_centi).toBe(expected.growth)
+    }
+  })
+
   it('needs the pay password and counts a wrong one against its limit', async () => {
     const { id, token } = await register('13900000007')
     setBalance(id, 500_00)
