@@ -12,6 +12,7 @@ import {
   creditByOperator,
   freezePoints,
   grantPoints,
+  Kind,
   latestEntries,
   refuseRecharge,
   refuseWithdrawal,
@@ -36,7 +37,15 @@ function recordId(text: string | undefined, what: string): number {
   return id
 }
 
-const KIND_TEXT: Record<number, string> = { 1: '充值', 2: '转账(出)', 3: '提现', 4: '转入', 6: '转账(入)', 7: '多分', 8: '余额扣除' }
+const KIND_TEXT: Record<Kind, string> = {
+  [Kind.recharge]: '充值',
+  [Kind.transferOut]: '转账(出)',
+  [Kind.withdrawal]: '提现',
+  [Kind.pointsToBalance]: '转入',
+  [Kind.transferIn]: '转账(入)',
+  [Kind.pointsEarned]: '多分',
+  [Kind.deduction]: '余额扣除',
+}
 const STATE_TEXT: Record<string, string> = { unpaid: '待支付', pending: '待审核', accepted: '审核成功', refused: '审核失败' }
 
 function listWallet(db: Db, args: string[]): string {
