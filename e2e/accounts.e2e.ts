@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, freshPage, login, SEED, SMS_CODE, tab } from './fixtures'
+import { BASE, freshPage, login, SEED, SMS_CODE, tab, uniqueMobile } from './fixtures'
 
 const PASSWORD = 'pass1234'
 
@@ -37,13 +37,13 @@ async function smsCode(form: ReturnType<typeof formWith>) {
 }
 
 test('a newcomer registers with an invitation code and lands on the home tab logged in', async ({ page }) => {
-  await register(page, '13700000001')
+  await register(page, uniqueMobile('137'))
   await tab(page, '我的').click()
   await expect(page.getByText('安全设置', { exact: true })).toBeVisible()
 })
 
 test('setting the pay password removes its entry from the security centre', async ({ page }) => {
-  const mobile = '13700000002'
+  const mobile = uniqueMobile('137')
   await register(page, mobile)
   await openSecurity(page)
   const security = page.locator('[data-route="Security"]')
@@ -66,15 +66,17 @@ test('setting the pay password removes its entry from the security centre', asyn
 })
 
 test('after a mobile change the member logs in again with the new number', async ({ page }) => {
-  await register(page, '13700000003')
+  const mobile = uniqueMobile('137')
+  const newMobile = uniqueMobile('137')
+  await register(page, mobile)
   await openSecurity(page)
   await page.getByRole('button', { name: '修改登录账户' }).click()
 
   const form = page.locator('[data-route="Changemobile"] form')
-  await form.getByPlaceholder('请输入你的手机号').fill('13700000003')
+  await form.getByPlaceholder('请输入你的手机号').fill(mobile)
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('请勿输入当前手机号码')).toBeVisible()
-  await form.getByPlaceholder('请输入你的手机号').fill('13700000033')
+  await form.getByPlaceholder('请输入你的手机号').fill(newMobile)
   await smsCode(form)
   await form.getByRole('button', { name: '确认', exact: true }).click()
 
@@ -85,16 +87,17 @@ test('after a mobile change the member logs in again with the new number', async
   await done.getByRole('button', { name: '重新登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/login$/)
 
-  await login(page, '13700000033', PASSWORD)
+  await login(page, newMobile, PASSWORD)
 })
 
 test('a forgotten password is replaced with an SMS code, then the new one logs in', async ({ page }) => {
-  await register(page, '13700000004')
+  const mobile = uniqueMobile('137')
+  await register(page, mobile)
   await page.goto(`${BASE}#/pages/user/login`)
   await page.getByRole('button', { name: '忘记密码?' }).click()
 
   const form = page.locator('[data-route="Forget"] form')
-  await form.getByPlaceholder('请输入你的手机号').fill('13700000004')
+  await form.getByPlaceholder('请输入你的手机号').fill(mobile)
   await smsCode(form)
   await form.getByPlaceholder('请重新设置密码').fill('newpass9')
   await form.getByPlaceholder('再次确认密码').fill('newpass8')
@@ -105,5 +108,5 @@ test('a forgotten password is replaced with an SMS code, then the new one logs i
 
   await expect(page.getByText('修改成功，请重新登录')).toBeVisible()
   await expect(page.locator('[data-route="Login"]').last()).toBeVisible()
-  await login(page, '13700000004', 'newpass9')
+  await login(page, mobile, 'newpass9')
 })

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, login, operator, SEED, tab } from './fixtures'
+import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, tab, uniqueMobile } from './fixtures'
 
-const MEMBER = { mobile: '13966660101', password: 'abc12345', name: '地址测试' }
+/** Made afresh for each run of the suite (repeats share one sandbox). */
+const MEMBER = { mobile: '', password: 'abc12345', name: '地址测试' }
 const shots = (name: string) => `test-results/addresses-${name}.png`
 /** The latest toast with this text (an earlier one may still be fading out). */
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).last()
@@ -54,6 +55,7 @@ async function apiAs(page: Page, path: string) {
 
 test.describe.serial('region, addresses, personal tab and settings', () => {
   test.beforeAll(() => {
+    MEMBER.mobile = uniqueMobile('139')
     operator('member', 'add', '--mobile', MEMBER.mobile, '--password', MEMBER.password, '--referrer', SEED.code, '--name', MEMBER.name, '--no-region')
   })
 
@@ -197,7 +199,7 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     const rank = (await apiAs(page, '/upgrade/rank/show')) as { growth?: number }
 
     await expect(screen.getByText(MEMBER.name)).toBeVisible()
-    await expect(screen.getByText('139****0101')).toBeVisible()
+    await expect(screen.getByText(masked(MEMBER.mobile))).toBeVisible()
     await expect(screen.getByRole('button', { name: /我的钱包/ })).toContainText(String(money.realNum ?? 0))
     await expect(screen.getByText('成长值').locator('..')).toContainText(rank.growth ? Number(rank.growth).toFixed(2) : '0')
     await expect(screen.getByText('推广大使')).toBeVisible()

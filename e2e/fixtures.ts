@@ -29,6 +29,21 @@ export const BASE = `http://127.0.0.1:${ports(OFFSET).webPort}/`
 export const SEED = { mobile: '13800000000', password: '123456', code: '888888' } as const
 export const SMS_CODE = '123456'
 
+let mobileSerial = 0
+/**
+ * A mobile number no earlier flow or repeat of this run has used (flows share one sandbox,
+ * and `--repeat-each` runs a flow again on the same data): the prefix, then the clock and a
+ * counter, eleven digits in all.
+ */
+export function uniqueMobile(prefix = '15'): string {
+  const width = 11 - prefix.length
+  const tail = (Date.now() * 10 + (mobileSerial++ % 10)) % 10 ** width
+  return prefix + String(tail).padStart(width, '0')
+}
+
+/** How the app masks another member's mobile: the first three digits, "****", the rest from the eighth. */
+export const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+
 const SESSION_KEY = 'merivon.session'
 const CONSENT_KEY = 'merivon.privacyConsent'
 

@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test'
-import { BASE, freshPage, login, operator, SEED } from './fixtures'
+import { BASE, freshPage, login, operator, SEED, uniqueMobile } from './fixtures'
 
 const shots = (name: string) => `test-results/fuel-${name}.png`
-/** A member of its own per test, so repeated runs on one sandbox never share codes. */
-const newMobile = () => `137${String(Date.now() % 1e8).padStart(8, '0')}`
 
 test('a member opens the fuel codes from the explanation, copies one and sees it stamped used', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE })
-  const mobile = newMobile()
+  const mobile = uniqueMobile('137')
   operator('member', 'add', '--mobile', mobile, '--password', 'secret1', '--referrer', SEED.code)
   const [older, newer] = operator('fuel', 'issue', '--mobile', mobile, '--count', '2').trim().split('\n')
 
@@ -53,7 +51,7 @@ test('a member opens the fuel codes from the explanation, copies one and sees it
 })
 
 test('a member without codes is told they are on their way', async ({ page }) => {
-  const mobile = newMobile()
+  const mobile = uniqueMobile('137')
   operator('member', 'add', '--mobile', mobile, '--password', 'secret1', '--referrer', SEED.code)
   await freshPage(page)
   await login(page, mobile, 'secret1')

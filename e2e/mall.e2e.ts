@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { e2eInfo, freshPage, login, operator, SEED, tab } from './fixtures'
+import { e2eInfo, freshPage, login, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 const shots = (name: string) => `test-results/mall-${name}.png`
 const PASSWORD = 'abc12345'
@@ -7,11 +7,9 @@ const PASSWORD = 'abc12345'
 const OWN_SHOP_PRODUCT = 1
 const OTHER_SHOP_PRODUCT = 17
 
-let serial = 0
 /** A new member for each test (repeated runs share one sandbox), with a region and two addresses. */
 async function newMember(page: Page): Promise<string> {
-  serial += 1
-  const mobile = `139${String(Date.now() % 1e7).padStart(7, '0')}${serial % 10}`
+  const mobile = uniqueMobile('139')
   operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code, '--name', '商城测试')
   const api = `http://127.0.0.1:${e2eInfo().apiPort}`
   const auth = await page.request.post(`${api}/user/auth/login`, { data: { mobile, password: PASSWORD } })

@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, freshPage, login, operator, SEED } from './fixtures'
+import { BASE, freshPage, login, masked, operator, SEED, uniqueMobile } from './fixtures'
 
 /**
  * A member of its own, so its node has free places whatever other suites placed
  * under the root member before this one ran.
  */
-const HOST = { mobile: '13955550100', password: 'abc12345', name: '团队长' }
-const NEWCOMER = { mobile: '13955550101', password: 'abc12345' }
+const HOST = { mobile: '', password: 'abc12345', name: '团队长' }
+const NEWCOMER = { mobile: '', password: 'abc12345' }
 /** Invited by the newcomer, so placed under the newcomer's node. */
-const GRANDCHILD = { mobile: '13955550202', password: 'abc12345' }
+const GRANDCHILD = { mobile: '', password: 'abc12345' }
 const shots = (name: string) => `test-results/team-${name}.png`
-/** How the fans lists show another member's mobile. */
-const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 
 /** Opens a screen by its address and waits until the login toast and page transition are over. */
 async function open(page: Page, hash: string, route: string) {
@@ -25,6 +23,8 @@ async function open(page: Page, hash: string, route: string) {
 
 test.describe.serial('team screens', () => {
   test.beforeAll(() => {
+    // New members for each run of the suite: repeats share one sandbox.
+    for (const who of [HOST, NEWCOMER, GRANDCHILD]) who.mobile = uniqueMobile('139')
     const host = operator('member', 'add', '--mobile', HOST.mobile, '--password', HOST.password, '--referrer', SEED.code, '--name', HOST.name).trim()
     const code = operator('member', 'add', '--mobile', NEWCOMER.mobile, '--password', NEWCOMER.password, '--referrer', host).trim()
     operator('member', 'add', '--mobile', GRANDCHILD.mobile, '--password', GRANDCHILD.password, '--referrer', code)

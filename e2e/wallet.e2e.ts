@@ -1,16 +1,12 @@
 import { expect, request, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, login, operator, SEED, SMS_CODE } from './fixtures'
+import { BASE, e2eInfo, freshPage, login, operator, SEED, SMS_CODE, uniqueMobile } from './fixtures'
 
 const PASSWORD = 'pass1234'
 const PAY_PASS = '246810'
 
-let serial = 0
-/** A mobile no other test of this run uses. */
-const newMobile = () => `15${String(Date.now() % 1e8).padStart(8, '0')}${serial++ % 10}`
-
 /** A member made by the operator; with `payPass`, one whose pay password is set through the API. */
 async function member(o: { payPass?: boolean; account?: boolean; credit?: string } = {}): Promise<string> {
-  const mobile = newMobile()
+  const mobile = uniqueMobile()
   operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code)
   const api = await request.newContext({ baseURL: `http://127.0.0.1:${e2eInfo().apiPort}` })
   const token = (await (await api.post('/user/auth/login', { data: { mobile, password: PASSWORD } })).json()).token as string
