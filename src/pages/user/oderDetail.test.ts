@@ -45,7 +45,7 @@ describe('order detail', () => {
     const before = t.nav.calls.length
     await m.pay()
     expect(t.nav.calls).toHaveLength(before)
-    expect([t.ui.loading, m.state.paying]).toEqual([false, false])
+    expect([t.ui.loading, m.payment.busy]).toEqual([false, false])
   })
 
   it('copies the tracking number and says whether it worked', async () => {

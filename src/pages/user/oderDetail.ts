@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import dayjs from 'dayjs'
 import { copyText } from '../../core/app/clipboard'
+import { useSubmit } from '../../core/app/submit'
 import type { Ctx } from '../../core/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
@@ -30,7 +31,6 @@ export function useOderDetail(ctx: Ctx) {
     address: emptyAddress(),
     shops: [] as OrderShop[],
     payDost: 0,
-    paying: false,
     /** The order never arrived: the screen offers a retry. */
     failed: false,
   })
@@ -65,33 +65,26 @@ export function useOderDetail(ctx: Ctx) {
     }
   }
 
+  const payment = useSubmit(ctx)
+
   async function pay() {
-    if (state.paying || !loaded.value) return
+    if (!loaded.value) return
     const o = order.value
-    state.paying = true
-    ctx.ui.loading()
-    try {
+    const r = await payment.run(async () => {
       const res = await ctx.api.wallet.pay(
         { body: '订单支付', tradeType: 'App', orderId: o.id, source: 'Order', total: o.total ?? 0, orderSn: o.sn },
         { appId: ctx.config.wechatAppId },
       )
-      try {
-        await ctx.platform.payment.wechatPay(res.data)
-      } catch (err) {
-        // Cancelled by the member or refused: stay on the detail.
-        console.warn('payment not completed', err)
-        return
-      }
-      const paid = (await ctx.api.commerce.oderDetail({ id: ctx.routerOption.orderId })).data ?? ({} as Order)
-      const shown = withDates(paid)
-      ctx.ui.hideLoading()
-      ctx.nav.open('Payresults', { createdAt: shown.createdAt, sn: shown.sn, total: shown.total })
-    } catch (err) {
-      console.warn('payment failed', err)
-    } finally {
-      ctx.ui.hideLoading()
-      state.paying = false
+      // Cancelled by the member or refused: the promise rejects and the member stays on the detail.
+      await ctx.platform.payment.wechatPay(res.data)
+      return withDates((await ctx.api.commerce.oderDetail({ id: ctx.routerOption.orderId })).data ?? ({} as Order))
+    })
+    if (!r.ok) {
+      if (!r.busy) console.warn('payment not completed', r.error)
+      return
     }
+    const paid = r.value
+    ctx.nav.open('Payresults', { createdAt: paid.createdAt, sn: paid.sn, total: paid.total })
   }
 
   const copyExpressNo = () => copyText(ctx, String(order.value.expressNo ?? ''))
@@ -108,6 +101,7 @@ export function useOderDetail(ctx: Ctx) {
     onLoad,
     onShow,
     pay,
+    payment,
     copyExpressNo,
     selectPay: (i: number) => (state.payDost = i),
   }
