@@ -7,6 +7,7 @@ import { getRankName, getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
+import { useWalletSummary } from '../wallet/summary'
 import { formatDecimalOrZero, formatYuan, moneyGt, moneyLt, subtractMoney, type Amount } from '../../core/money'
 
 export type HugAction = 'growth' | 'recharge' | 'submit'
@@ -22,7 +23,6 @@ export function useHug(ctx: Ctx) {
     growth: 0 as Amount,
     threshold: 0 as Amount,
     amount: 0 as Amount,
-    wallet: 0 as Amount,
     /** The growth still missing, two decimals; 0 (the flag is off) when growth is enough. */
     needGrowth: 0 as string | 0,
     rankImg: '',
@@ -32,11 +32,13 @@ export function useHug(ctx: Ctx) {
   const buy = useSubmit(ctx)
   // The price is taken from the balance: like every wallet movement it needs the pay password.
   const gate = usePayGate(ctx)
+  // The balance reads 0 until it arrives.
+  const { summary: balance, account: wallet } = useWalletSummary(ctx)
 
   const mobile = computed(() => mobileFilter(ctx.user.user === '' ? '' : ctx.user.user.mobile))
   const action = computed<HugAction>(() => {
     if (state.needGrowth !== 0) return 'growth'
-    if (moneyLt(state.wallet, state.amount)) return 'recharge'
+    if (moneyLt(wallet.value.realNum, state.amount)) return 'recharge'
     return 'submit'
   })
   const actionText = computed(() => ACTION_TEXT[action.value])
@@ -56,12 +58,7 @@ export function useHug(ctx: Ctx) {
       },
       () => {},
     )
-    ctx.api.wallet.showMoney().then(
-      (res) => {
-        state.wallet = res.data?.realNum || 0
-      },
-      () => {},
-    )
+    void balance.load()
   }
 
   async function purchase() {
@@ -97,5 +94,5 @@ export function useHug(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications, onHide }
+  return { state, balance, wallet, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications, onHide }
 }
