@@ -1,7 +1,9 @@
-// `npm run bench`: builds the client and measures its first screen (the start guide, then
-// the home tab with the sandbox catalogue shown) against the budgets: JS <= 60 kB gzip,
-// CSS <= 40 kB gzip, <= 12 requests, nothing from a third-party host, no layout shift,
-// LCP <= 2.0 s, Lighthouse mobile performance >= 95.
+// `npm run bench`: builds the client and measures it against the budgets: the first screen
+// (the start guide, then the home tab with the sandbox catalogue shown) within JS <= 60 kB
+// gzip, CSS <= 40 kB gzip, <= 12 requests, nothing from a third-party host, no layout shift;
+// and each main screen within Lighthouse mobile performance >= 95, LCP <= 2.0 s,
+// TBT <= 100 ms, accessibility >= 95 (100 on the home tab and the login screen), best
+// practices >= 95.
 //
 // 1. From the build manifest: index.html's entry script with its static imports and CSS,
 //    plus the chunks of the guide and the home tab.
@@ -12,22 +14,48 @@
 //    b. the home tab opened directly under Lighthouse's mobile throttling (request latency
 //       562.5 ms, 1.47 Mbit/s down, CPU 4x slower), read through the browser's Performance
 //       APIs: FCP, LCP, CLS, TBT.
-// 3. Lighthouse itself (mobile preset, simulated throttling, median of 3) on the home tab.
+// 3. Lighthouse itself (mobile preset, simulated throttling, median of 3) on each screen of
+//    SCREENS, member screens as the seeded member with two lines in the cart. Lighthouse is
+//    installed on first use into a cache folder of its own (.bench-cache/).
 //
-// Exits non-zero only when the build fails; budget misses are reported, not fatal.
+// Screens to run: `npm run bench -- --screens=home,login` or BENCH_SCREENS=home,login
+// (`none` skips Lighthouse). Exits non-zero only when the build fails; budget misses are
+// reported, not fatal.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { bin, chromiumArgs, chromiumPath, HOST as host, ports, root, waitFor } from './lib.mjs'
 
-const BUDGET = { js: 60, css: 40, requests: 12, lcp: 2000, cls: 0.1, tbt: 100, perf: 95 }
+const BUDGET = { js: 60, css: 40, requests: 12, lcp: 2000, cls: 0.1, tbt: 100, perf: 95, a11y: 95, bp: 95 }
 // Its own port block, clear of the end-to-end runs.
 const { apiPort, appPort, webPort } = ports(900)
 const outDir = join(root, '.e2e-dist', 'bench')
 const FIRST_SCREEN = ['src/pages/other/guide.vue', 'src/pages/home/index.vue']
 const CONSENT_KEY = 'merivon.privacyConsent'
+const SESSION_KEY = 'merivon.session'
+const SEED_MEMBER = { mobile: '13800000000', password: '123456' }
+/** The screens Lighthouse measures; `member` ones are opened logged in, `a11y` overrides the accessibility budget. */
+const SCREENS = [
+  { name: 'home', hash: '#/pages/home/index', a11y: 100 },
+  { name: 'buy', hash: '#/pages/home/buy' },
+  { name: 'product', hash: '#/pages/mall/goodsDetail?productId=1' },
+  { name: 'cart', hash: '#/pages/home/shopCar', member: true },
+  { name: 'personal', hash: '#/pages/home/personal', member: true },
+  { name: 'wallet', hash: '#/pages/wallet/index', member: true },
+  { name: 'login', hash: '#/pages/user/login', a11y: 100 },
+]
+const screensArg = process.argv.find((a) => a.startsWith('--screens='))?.slice('--screens='.length) ?? process.env.BENCH_SCREENS
+const chosen = screensArg ? screensArg.split(',').map((s) => s.trim()).filter(Boolean) : SCREENS.map((s) => s.name)
+const unknown = chosen.filter((n) => n !== 'none' && !SCREENS.some((s) => s.name === n))
+if (unknown.length) {
+  console.error(`Unknown screen(s): ${unknown.join(', ')}; known: ${SCREENS.map((s) => s.name).join(', ')}, none`)
+  process.exit(2)
+}
+const screens = SCREENS.filter((s) => chosen.includes(s.name))
 const HOME_HASH = '#/pages/home/index'
 const LIGHTHOUSE_RUNS = 3
 
@@ -189,54 +217,154 @@ async function throttledHome(browser, base) {
   return result
 }
 
-/** Lighthouse's mobile preset on the home tab, consent given first; undefined when Lighthouse is not installed. */
-async function lighthouseRuns(base) {
-  let lighthouse, launch, puppeteer
+// Lighthouse is not a dependency of the project (its tree is large and only the bench uses
+// it): the first run installs this pinned version into a cache folder of its own.
+const LIGHTHOUSE_VERSION = '12.8.2'
+const lighthouseDir = process.env.BENCH_LIGHTHOUSE_DIR || join(root, '.bench-cache', `lighthouse-${LIGHTHOUSE_VERSION}`)
+
+/** Lighthouse, its Chrome launcher and puppeteer from the cache folder, installed there on first use; undefined when that fails. */
+async function loadLighthouse() {
+  const marker = join(lighthouseDir, 'node_modules', 'lighthouse', 'package.json')
+  const installed = () => existsSync(marker) && JSON.parse(readFileSync(marker, 'utf8')).version === LIGHTHOUSE_VERSION
+  if (!installed()) {
+    console.log(`\nInstalling Lighthouse ${LIGHTHOUSE_VERSION} into ${relative(root, lighthouseDir) || lighthouseDir} (first run only)…`)
+    mkdirSync(lighthouseDir, { recursive: true })
+    writeFileSync(join(lighthouseDir, 'package.json'), JSON.stringify({ name: 'merivon-bench-lighthouse', private: true }, null, 2))
+    // No install scripts: nothing downloaded runs at install time (the browser is the system's Chromium).
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+    const res = spawnSync(
+      npm,
+      ['install', '--prefix', lighthouseDir, '--no-save', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel', 'error', `lighthouse@${LIGHTHOUSE_VERSION}`],
+      { cwd: lighthouseDir, stdio: 'inherit' },
+    )
+    if (res.status !== 0 || !installed()) return undefined
+  }
+  const req = createRequire(join(lighthouseDir, 'package.json'))
+  const load = async (name) => import(pathToFileURL(req.resolve(name)).href)
   try {
-    ;({ default: lighthouse } = await import('lighthouse'))
-    ;({ launch } = await import('chrome-launcher'))
-    puppeteer = (await import('puppeteer-core')).default
+    const lighthouse = (await load('lighthouse')).default
+    const { launch } = await load('chrome-launcher')
+    const pptr = await load('puppeteer-core')
+    return { lighthouse, launch, puppeteer: pptr.default ?? pptr }
   } catch {
     return undefined
   }
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
-  const runs = []
+}
+
+/**
+ * Gets the browser ready for one screen's run: the page's HTTP cache, service worker and
+ * cache storage cleared (Lighthouse keeps storage here so that the consent and the session
+ * survive, so a run would otherwise start warm), then the consent and the screen's session
+ * (or none) laid into storage.
+ */
+async function prepareRun(puppeteer, port, base, session) {
+  const browser = await puppeteer.connect({ browserURL: `http://${host}:${port}` })
   try {
-    const browser = await puppeteer.connect({ browserURL: `http://${host}:${chrome.port}` })
     const tab = await browser.newPage()
-    await tab.goto(base)
-    await tab.evaluate((key) => localStorage.setItem(key, '1'), CONSENT_KEY)
+    await tab.goto(base, { waitUntil: 'load' })
+    const cdp = await tab.createCDPSession()
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'service_workers,cache_storage' })
+    await cdp.send('Network.clearBrowserCache')
+    await tab.evaluate(
+      (consentKey, sessionKey, saved) => {
+        localStorage.clear()
+        localStorage.setItem(consentKey, '1')
+        if (saved) localStorage.setItem(sessionKey, saved)
+      },
+      CONSENT_KEY,
+      SESSION_KEY,
+      session ? JSON.stringify({ user: { token: session } }) : '',
+    )
     await tab.close()
+  } finally {
     await browser.disconnect()
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const res = await lighthouse(base + HOME_HASH, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        disableStorageReset: true,
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      })
-      const lhr = res?.lhr
-      if (!lhr) continue
-      runs.push({
-        perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
-        bp: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
-        lcp: lhr.audits['largest-contentful-paint'].numericValue,
-        fcp: lhr.audits['first-contentful-paint'].numericValue,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue,
-        tbt: lhr.audits['total-blocking-time'].numericValue,
-        requests: lhr.audits['network-requests']?.details?.items?.length,
-        lcpNode: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
-        a11yMisses: lhr.categories.accessibility.auditRefs
-          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
-          .map((ref) => ref.id),
-      })
+  }
+}
+
+/** Lighthouse's mobile preset, `LIGHTHOUSE_RUNS` runs on each screen, each screen's line printed as it completes. */
+async function lighthouseRuns(lh, base, screens, token) {
+  const chrome = await lh.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
+  const results = []
+  try {
+    for (const screen of screens) {
+      const runs = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        await prepareRun(lh.puppeteer, chrome.port, base, screen.member ? token : '')
+        const res = await lh.lighthouse(base + screen.hash, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          disableStorageReset: true,
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        })
+        const lhr = res?.lhr
+        if (!lhr) continue
+        runs.push({
+          perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+          bp: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          fcp: lhr.audits['first-contentful-paint'].numericValue,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          requests: lhr.audits['network-requests']?.details?.items?.length,
+          lcpNode: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+          finalUrl: lhr.finalDisplayedUrl,
+          a11yMisses: lhr.categories.accessibility.auditRefs
+            .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+            .map((ref) => ref.id),
+          bpMisses: lhr.categories['best-practices'].auditRefs
+            .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+            .map((ref) => ref.id),
+        })
+      }
+      results.push({ screen, runs })
+      if (runs.length) printScreen(screen, runs)
+      else console.log(`  ${screen.name}: Lighthouse produced no report`)
     }
   } finally {
     await chrome.kill()
   }
-  return runs
+  return results
+}
+
+const pad = (v, n) => String(v).padEnd(n)
+const padL = (v, n) => String(v).padStart(n)
+const mark = (pass) => (pass ? ' ' : '!')
+
+function printScreen(screen, runs) {
+  const med = (k) => median(runs.map((r) => r[k]))
+  const [perf, a11y, bp, lcp, tbt, cls] = ['perf', 'a11y', 'bp', 'lcp', 'tbt', 'cls'].map(med)
+  const a11yBudget = screen.a11y ?? BUDGET.a11y
+  console.log(
+    `  ${pad(screen.name, 8)} ${padL(perf, 3)}${mark(perf >= BUDGET.perf)}  ${padL(a11y, 3)}${mark(a11y >= a11yBudget)}  ${padL(bp, 3)}${mark(bp >= BUDGET.bp)}` +
+      `  ${padL(ms(lcp), 8)}${mark(lcp <= BUDGET.lcp)}  ${padL(ms(tbt), 7)}${mark(tbt <= BUDGET.tbt)}  ${cls.toFixed(3)}${mark(cls <= BUDGET.cls)}` +
+      `  ${padL(med('requests') ?? '-', 3)}   perf runs ${runs.map((r) => r.perf).join('/')}`,
+  )
+  const first = runs[0]
+  if (process.env.BENCH_VERBOSE) console.log(`           LCP element: ${first.lcpNode ?? '-'}   shown: ${first.finalUrl}`)
+  if (first.a11yMisses.length) console.log(`           accessibility audits missed: ${first.a11yMisses.join(', ')}`)
+  if (first.bpMisses.length) console.log(`           best-practice audits missed: ${first.bpMisses.join(', ')}`)
+}
+
+/** Logs the seeded member in through the API and puts two products in its cart; returns the token. */
+async function memberWithCart(api) {
+  const post = async (path, body, token) => {
+    const res = await fetch(api + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  const { token } = await post('/user/auth/login', SEED_MEMBER)
+  const lines = await fetch(api + '/cart/shop/list', { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json())
+  if (!lines.data?.length) {
+    await post('/cart/store', { productId: 1, number: 1 }, token)
+    await post('/cart/store', { productId: 2, number: 2 }, token)
+  }
+  return token
 }
 
 async function measure() {
@@ -288,21 +416,17 @@ async function measure() {
       await browser.close()
     }
 
-    const runs = await lighthouseRuns(base)
-    if (!runs) {
-      console.log('\n(Lighthouse is not installed: `npm install` brings it as a development dependency.)')
-    } else if (runs.length === 0) {
-      console.log('\n(Lighthouse produced no report.)')
-    } else {
-      const med = (k) => median(runs.map((r) => r[k]))
-      console.log(`\nLighthouse, mobile preset (simulated throttling), home tab, median of ${runs.length}:`)
-      console.log(`  performance ${med('perf')} (budget >= ${BUDGET.perf}) ${ok(med('perf') >= BUDGET.perf)}   runs: ${runs.map((r) => r.perf).join(', ')}`)
-      console.log(`  LCP ${ms(med('lcp'))} (budget ${BUDGET.lcp} ms) ${ok(med('lcp') <= BUDGET.lcp)}   FCP ${ms(med('fcp'))}`)
-      console.log(`  CLS ${med('cls').toFixed(3)}   TBT ${ms(med('tbt'))} (budget ${BUDGET.tbt} ms) ${ok(med('tbt') <= BUDGET.tbt)}`)
-      console.log(`  accessibility ${med('a11y')}   best practices ${med('bp')}   requests ${med('requests') ?? '-'}`)
-      console.log(`  LCP element: ${runs[0].lcpNode ?? '-'}`)
-      if (runs[0].a11yMisses.length) console.log(`  accessibility audits missed: ${runs[0].a11yMisses.join(', ')}`)
+    if (!screens.length) return
+    const token = screens.some((s) => s.member) ? await memberWithCart(`http://${host}:${apiPort}`) : ''
+    const lh = await loadLighthouse()
+    if (!lh) {
+      console.log(`\n(Lighthouse ${LIGHTHOUSE_VERSION} could not be installed into ${lighthouseDir}: skipped.)`)
+      return
     }
+    console.log(`\nLighthouse, mobile preset (simulated throttling), median of ${LIGHTHOUSE_RUNS} (! = over budget):`)
+    console.log(`  budgets: performance >= ${BUDGET.perf}, accessibility >= ${BUDGET.a11y} (100 on home and login), best practices >= ${BUDGET.bp}, LCP <= ${BUDGET.lcp} ms, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}`)
+    console.log('  screen   perf  a11y  b.p.      LCP      TBT    CLS    req')
+    await lighthouseRuns(lh, base, screens, token)
   } catch (err) {
     console.log(`\n(Browser measurement failed: ${err instanceof Error ? err.message : err})`)
   } finally {
