@@ -6,16 +6,12 @@ export function record(db: Db, scope: Scope, subject: string, at: number): numbe
   return Number(db.prepare('INSERT INTO login_failures (scope, subject, at) VALUES (?, ?, ?)').run(scope, subject, at).lastInsertRowid)
 }
 
-/** Attempts for the subject made after `since`. */
+/** Wrong attempts for the subject made after `since`. */
 export function countAfter(db: Db, scope: Scope, subject: string, since: number): number {
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE scope = ? AND subject = ? AND at > ?')
     .get(scope, subject, since) as { n: number }
   return row.n
-}
-
-export function remove(db: Db, id: number): void {
-  db.prepare('DELETE FROM login_failures WHERE id = ?').run(id)
 }
 
 export function clear(db: Db, scope: Scope, subject: string): void {

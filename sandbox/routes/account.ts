@@ -10,7 +10,7 @@ import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { createMember } from '../services/members.js'
 import { startSession } from '../services/sessions.js'
-import { beginLogin } from '../services/loginThrottle.js'
+import { throttledLogin } from '../services/loginThrottle.js'
 import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
 
 export const MIN_PASSWORD = 6
@@ -35,14 +35,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/user/auth/login',
     { schema: { body: obj({ mobile: str(), password: PASSWORD }) } },
     async (req): Promise<LoginBody> => {
-      const attempt = beginLogin(db, { mobile: req.body.mobile, address: req.ip, now: now() })
       const m = members.byMobile(db, req.body.mobile)
-      const ok = await verifySecret(req.body.password, m ? m.password_hash : await decoyHash())
-      if (!m || !ok) {
-        attempt.failed()
-        throw badRequest('手机号或密码错误')
-      }
-      attempt.succeeded()
+      const ok = await throttledLogin(db, { mobile: req.body.mobile, address: req.ip, now: now() }, async () =>
+        m ? verifySecret(req.body.password, m.password_hash) : verifySecret(req.body.password, await decoyHash()).then(() => false),
+      )
+      if (!m || !ok) throw badRequest('手机号或密码错误')
       return { token: startSession(db, m.id, now(), config.tokenTtlHours) }
     },
   )

@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { verifySecret } from '../lib/secrets.js'
 import { harness, type Harness } from '../testing.js'
 import { LOCK_MS, LOGIN_WINDOW_MS } from './loginThrottle.js'
+
+// Every login goes through the real hash; the spy only counts the checks.
+vi.mock('../lib/secrets.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../lib/secrets.js')>()
+  return { ...real, verifySecret: vi.fn(real.verifySecret) }
+})
 
 let h: Harness
 beforeEach(async () => {
@@ -39,6 +46,19 @@ describe('login throttling per mobile', () => {
     expect((await login(ROOT, '123456')).status).toBe(200)
     await guess(9)
     expect((await login(ROOT, '123456')).status).toBe(200)
+  })
+
+  it('lets thirty right logins sent at once all in', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login(ROOT, '123456')))
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200))
+  })
+
+  it('checks no more than ten of a burst of guesses, even with the right password late in it', async () => {
+    vi.mocked(verifySecret).mockClear()
+    const tries = [...Array.from({ length: 14 }, (_, i) => `burst-${i}`), '123456']
+    const answers = await Promise.all(tries.map((p) => login(ROOT, p)))
+    expect(vi.mocked(verifySecret).mock.calls.length).toBeLessThanOrEqual(10)
+    expect(answers.at(-1)).toEqual(locked)
   })
 
   it('counts a burst of parallel guesses in full', async () => {
