@@ -245,6 +245,8 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     await page.waitForTimeout(500)
     await page.screenshot({ path: shots('setting') })
     await setting.getByRole('button', { name: '退出登录' }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+    await ask.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '退出登录')).toBeVisible()
     await screenOf(page, 'Login')
     await expect(page).toHaveURL(`${BASE}#/pages/user/login`)

@@ -96,8 +96,9 @@ test.describe.serial('the mall', () => {
     await page.goto(`${page.url().split('#')[0]}#/pages/home/shopCar`)
     const cart = await screenOf(page, 'ShopCar')
     await expect(cart.getByText('购物车共2件商品')).toBeVisible()
-    await expect(cart.getByRole('button', { name: '结算(0)' })).toBeVisible()
-    await cart.getByRole('checkbox', { name: '选择Merivon自营' }).click()
+    // Lines just added come in selected; the other shop is left out of this order.
+    await expect(cart.getByRole('button', { name: '结算(2)' })).toBeVisible()
+    await cart.getByRole('checkbox', { name: '选择山城好物' }).click()
     await expect(cart.getByRole('button', { name: '结算(1)' })).toBeVisible()
     await expect(cart.getByRole('checkbox', { name: '选择Merivon自营' })).toHaveAttribute('aria-checked', 'true')
     const line = cart.getByTestId('cart-line').filter({ has: page.getByRole('checkbox', { checked: true }) })

@@ -27,7 +27,8 @@ export interface RouteParams {
   /** `addressId`: the address the address screen handed back. */
   Odercomfirm: { addressId?: Id }
   Oderdetail: { id: Id }
-  Payresults: { createdAt?: string; sn?: string; total?: number | string }
+  /** `id`: the paid order, whose detail "订单详情" opens in the result's place. */
+  Payresults: { id?: Id; createdAt?: string; sn?: string; total?: number | string }
 }
 
 /** The fields a hand-back target gets from the address screens. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { QUESTIONS, useApplyIssue, WRONG_TEXT } from './applyIssue'
 
-function setup(query: Record<string, unknown> = { mode: '2' }) {
-  const t = createTestCtx({ token: 'tk' })
+function setup(query: Record<string, unknown> = { mode: '2' }, stack: ('Hug' | 'Apply' | 'ApplyIssue')[] = ['Hug', 'Apply', 'ApplyIssue']) {
+  const t = createTestCtx({ token: 'tk', stack })
   t.http.on('POST /api/upgrade/apply', { statusCode: 200, data: { succeed: true } })
   const m = useApplyIssue(t.ctx)
   m.onLoad(query)
@@ -32,13 +32,20 @@ describe('application quiz', () => {
   it.each([
     [{ mode: '2' }, 2],
     [{}, null],
-  ])('sends the application with mode from %j once all are right, then opens the list', async (query, mode) => {
+  ])('sends the application with mode from %j once all are right, then shows the list in the quiz\'s place', async (query, mode) => {
     const { t, m } = setup(query)
     answerAll(m)
     await m.submit()
     expect(t.http.requests.map((r) => r.body)).toEqual([{ mode }])
     expect(t.ui.toasts).toEqual(['申请成功'])
-    expect(t.nav.calls).toEqual([{ op: 'open', name: 'Apply' }])
+    expect(t.nav.names()).toEqual(['Hug', 'Apply'])
+  })
+
+  it('puts the list in the quiz\'s place when the quiz was opened from elsewhere', async () => {
+    const { t, m } = setup({ mode: '0' }, ['Hug', 'ApplyIssue'])
+    answerAll(m)
+    await m.submit()
+    expect(t.nav.names()).toEqual(['Hug', 'Apply'])
   })
 
   it('stays on a refused application', async () => {

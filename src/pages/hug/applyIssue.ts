@@ -73,7 +73,9 @@ export function useApplyIssue(ctx: Ctx) {
     const r = await send.run(() => ctx.api.account.apply({ mode: state.mode }))
     if (!r.ok) return
     ctx.ui.toast('申请成功')
-    ctx.nav.open('Apply')
+    // The applications take the quiz's place: back from them never shows the answered quiz.
+    if (ctx.nav.stack().at(-2)?.name === 'Apply') ctx.nav.back()
+    else ctx.nav.replace('Apply')
   }
 
   return { state, send, questions: QUESTIONS, onLoad, choose, submit }

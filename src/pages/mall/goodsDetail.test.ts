@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
-import { cartLine, product } from '../../test/fixtures'
+import { cartLine, cartShop, product } from '../../test/fixtures'
 import { productDescription, productSwipers, useGoodsDetail } from './goodsDetail'
+import { inStock } from '../../components/mall/stock'
 import type { Product } from '../../api/commerce'
 
 const ok = (data: unknown = {}) => ({ statusCode: 200, data })
@@ -9,7 +10,7 @@ const ok = (data: unknown = {}) => ({ statusCode: 200, data })
 function setup(opts: { token?: string; query?: Record<string, unknown>; item?: Product } = {}) {
   const t = createTestCtx({ token: opts.token, stack: ['Home', 'Goodsdetail'] })
   t.http.on('GET /product/show', ok(opts.item ?? product({ id: 8 })))
-  t.http.on('POST /cart/total', ok({ product: [cartLine(), cartLine({ id: 12 })] }))
+  t.http.on('GET /cart/shop/list', ok({ data: [cartShop([cartLine({ number: 3 }), cartLine({ id: 12 })]), cartShop([cartLine({ id: 13, number: 2, enabled: 1 })])] }))
   t.http.on('POST /order/preview/buy', ok({}))
   t.http.on('POST /cart/store', ok({}))
   const m = useGoodsDetail(t.ctx)
@@ -25,7 +26,8 @@ describe('product screen', () => {
     t.routerOption.SET_PROMOTION([{ mode: 'Upgrade', id: 2 }])
     await m.onShow()
     await flush()
-    expect(m.state.cartNum).toBe(2)
+    // The badge counts units over every line, selected or not.
+    expect(m.state.cartNum).toBe(6)
     await m.buyNow()
     expect(sent(t, '/order/preview/buy')).toEqual([
       { product: { ...product({ id: 8 }), number: 1, productId: 8 }, promotions: [], source: 'App' },
@@ -66,14 +68,36 @@ describe('product screen', () => {
     expect(t.nav.calls.filter((c) => c.name === 'Login')).toHaveLength(login ? 2 : 0)
   })
 
-  it('adds a product to the cart unselected and says so', async () => {
+  it('adds a product to the cart selected, says so and counts it on the badge at once', async () => {
     const { t, m } = setup({ token: 'tk', query: { productId: 8 } })
     await m.onShow()
     await flush()
+    t.http.on('GET /cart/shop/list', ok({ data: [cartShop([cartLine({ number: 7 })])] }))
     await m.addCart()
-    expect(sent(t, '/cart/store')).toEqual([{ productId: 8, sku: 'SKU-1', number: 1, enabled: 0 }])
+    expect(sent(t, '/cart/store')).toEqual([{ productId: 8, sku: 'SKU-1', number: 1, enabled: 1 }])
     expect(t.ui.toasts).toEqual(['添加成功'])
-    expect(m.state.isloading).toBe(false)
+    expect([m.state.isloading, m.state.cartNum]).toEqual([false, 7])
+  })
+
+  it.each([
+    [10, true],
+    ['3', true],
+    [0, false],
+    ['0', false],
+    [-1, false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('stock %j: in stock %s', (stock, expected) => {
+    expect(inStock({ stock } as never)).toBe(expected)
+  })
+
+  it('is sold out only once a product without stock has arrived', async () => {
+    const { m } = setup({ query: { productId: 8 }, item: product({ id: 8, stock: 0 }) })
+    expect(m.soldOut.value).toBe(false)
+    await m.onShow()
+    await flush()
+    expect(m.soldOut.value).toBe(true)
   })
 
   it('stays with its busy flag cleared when the preview fails', async () => {

@@ -1,11 +1,14 @@
 // Product screen. Catalogue mode (opened with `productId`) fetches the product and can
 // put it in the cart; promotion mode (no parameter) shows the product a promotion page
-// handed over and can only buy it.
-import { reactive } from 'vue'
+// handed over and can only buy it. A product without stock says so at once and its two
+// buttons are disabled; the cart button's badge counts the units in the cart.
+import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { PageQuery } from '../../core/router/params'
-import type { PreviewBuyBody, Product } from '../../api/commerce'
-import { isSet, nonZero } from '../../components/mall/money'
+import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
+import { isSet } from '../../components/mall/money'
+import { inStock } from '../../components/mall/stock'
+import { listOf } from './shared/catalogue'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
@@ -36,7 +39,17 @@ export function orderProduct(p: Product): PreviewBuyBody['product'] {
   return { ...p, number: Number.isFinite(n) && n !== 0 ? n : 1, productId: p.id }
 }
 
-const inStock = (p: Product) => nonZero(p.stock)
+/** Units over every line of the cart (a line's `number`, at least 1). */
+export function cartUnits(shops: readonly CartShop[]): number {
+  let n = 0
+  for (const shop of shops) {
+    for (const line of Array.isArray(shop.product) ? shop.product : []) {
+      const k = Number(line.number)
+      n += Number.isInteger(k) && k > 0 ? k : 1
+    }
+  }
+  return n
+}
 
 export function useGoodsDetail(ctx: Ctx) {
   const state = reactive({
@@ -52,6 +65,8 @@ export function useGoodsDetail(ctx: Ctx) {
     failed: false,
   })
   let query: PageQuery<'Goodsdetail'> = {}
+  /** The product has arrived and has no stock: "已售罄", both buttons disabled. */
+  const soldOut = computed(() => state.product.id !== '' && !inStock(state.product))
 
   function show(p: Product) {
     state.product = p
@@ -80,13 +95,15 @@ export function useGoodsDetail(ctx: Ctx) {
       const handed = ctx.routerOption.product
       show(handed && typeof handed === 'object' && !Array.isArray(handed) ? (handed as Product) : emptyProduct())
     }
-    if (ctx.user.token) {
-      try {
-        const res = await ctx.api.commerce.totalCart()
-        state.cartNum = Array.isArray(res.data?.product) ? res.data.product.length : 0
-      } catch {
-        // The badge stays as it was.
-      }
+    await readBadge()
+  }
+
+  async function readBadge() {
+    if (!ctx.user.token) return
+    try {
+      state.cartNum = cartUnits(listOf<CartShop>((await ctx.api.commerce.carts()).data))
+    } catch {
+      // The badge stays as it was.
     }
   }
 
@@ -132,17 +149,20 @@ export function useGoodsDetail(ctx: Ctx) {
     const p = state.product
     state.isloading = true
     try {
-      await ctx.api.commerce.addCart({ productId: p.id, sku: p.sku, number: 1, enabled: 0 })
+      // A line just added is meant to be bought: it comes in selected.
+      await ctx.api.commerce.addCart({ productId: p.id, sku: p.sku, number: 1, enabled: 1 })
     } catch {
       state.isloading = false
       return
     }
     state.isloading = false
     ctx.ui.toast('添加成功')
+    await readBadge()
   }
 
   return {
     state,
+    soldOut,
     onLoad,
     onShow,
     onScroll,

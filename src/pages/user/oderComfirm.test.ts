@@ -83,13 +83,14 @@ describe('order confirmation', () => {
     expect(bodies(t, '/order/store')).toEqual([])
   })
 
-  it('creates the order with the remark and opens its detail; an answer without id stays', async () => {
+  it('creates the order with the remark and puts its detail in the confirmation\'s place; an answer without id stays', async () => {
     const { t, m } = setup()
     await m.onShow()
     m.state.remarks = '放门口'
     await m.confirm()
     expect(bodies(t, '/order/store')).toEqual([{ source: 'App', remarks: '放门口' }])
-    expect(t.nav.calls.at(-1)).toEqual({ op: 'open', name: 'Oderdetail', params: { id: 42 } })
+    expect(t.nav.calls.at(-1)).toEqual({ op: 'replace', name: 'Oderdetail', params: { id: 42 } })
+    expect(t.nav.names()).toEqual(['Home', 'Oderdetail'])
     t.http.on('POST /order/store', ok({}))
     const before = t.nav.calls.length
     await m.confirm()

@@ -1,6 +1,7 @@
 // Order confirmation: the server previews the order (with the delivery address and the
 // coupon choice) after every change; confirming creates the order from that preview and
-// opens its detail, where it is paid.
+// puts its detail in this screen's place, where it is paid: going back from the detail
+// leaves for the cart or product the member came from, never to a finished confirmation.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import type { PageQuery } from '../../core/router/params'
@@ -110,7 +111,7 @@ export function useOderComfirm(ctx: Ctx) {
       return
     }
     const id = r.value.data?.id
-    if (id !== undefined && isSet(id)) ctx.nav.open('Oderdetail', { id })
+    if (id !== undefined && isSet(id)) ctx.nav.replace('Oderdetail', { id })
   }
 
   return { state, create, hasAddress, showCoupon, rows, onLoad, onShow, preview, toggleDeduction, chooseAddress, confirm }

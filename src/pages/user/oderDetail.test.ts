@@ -24,7 +24,7 @@ describe('order detail', () => {
     expect([m.statusText.value, m.payable.value, m.logistics.value]).toEqual(['待付款', true, false])
   })
 
-  it('pays through the payment endpoint and the platform, then opens the result with the fresh order', async () => {
+  it('pays through the payment endpoint and the platform, then puts the result with the fresh order in the detail\'s place', async () => {
     const { t, m } = await setup()
     t.http.on('GET /order/show', ok({ ...order, payState: 'Paid', createdAt: '2026-03-01 08:05:09' }))
     await m.pay()
@@ -32,7 +32,8 @@ describe('order detail', () => {
     expect(pay?.body).toEqual({ body: '订单支付', tradeType: 'App', orderId: 7, source: 'Order', total: '179.00', orderSn: 'MV1' })
     expect(pay?.query).toEqual({ appId: 'wx-test-app' })
     expect(t.platform.payment.orders).toEqual([orderInfo])
-    expect(t.nav.calls.at(-1)).toEqual({ op: 'open', name: 'Payresults', params: { createdAt: '2026-03-01 08:05:09', sn: 'MV1', total: '179.00' } })
+    expect(t.nav.calls.at(-1)).toEqual({ op: 'replace', name: 'Payresults', params: { id: 7, createdAt: '2026-03-01 08:05:09', sn: 'MV1', total: '179.00' } })
+    expect(t.nav.names()).toEqual(['Oder', 'Payresults'])
     expect(t.ui.loading).toBe(false)
   })
 

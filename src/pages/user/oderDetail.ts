@@ -84,7 +84,8 @@ export function useOderDetail(ctx: Ctx) {
       return
     }
     const paid = r.value
-    ctx.nav.open('Payresults', { createdAt: paid.createdAt, sn: paid.sn, total: paid.total })
+    // The result takes the detail's place: back from it leaves the finished purchase.
+    ctx.nav.replace('Payresults', { id: o.id, createdAt: paid.createdAt, sn: paid.sn, total: paid.total })
   }
 
   const copyExpressNo = () => copyText(ctx, String(order.value.expressNo ?? ''))

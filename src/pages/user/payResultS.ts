@@ -1,7 +1,10 @@
-// Payment success: what was paid, shown from the parameters the order detail passed.
+// Payment success: what was paid, shown from the parameters the order detail passed. The
+// result stands in the detail's place in the stack, so "订单详情" puts the detail back in
+// its place and the back arrow leaves the purchase for where the member came from.
 import { reactive } from 'vue'
 import type { Ctx } from '../../core/ctx'
 import { text } from '../../core/guards'
+import { isSet } from '../../components/mall/money'
 import type { PageQuery } from '../../core/router/params'
 
 export function usePayResultS(ctx: Ctx) {
@@ -14,5 +17,9 @@ export function usePayResultS(ctx: Ctx) {
       state.order = { createdAt: text(query.createdAt), total: text(query.total), sn: text(query.sn) }
     },
     back: () => ctx.nav.back(),
+    toDetail() {
+      if (isSet(query.id)) ctx.nav.replace('Oderdetail', { id: query.id as string | number })
+      else ctx.nav.back()
+    },
   }
 }

@@ -15,11 +15,22 @@ describe('settings screen', () => {
     expect(m.loggedIn.value).toBe(false)
   })
 
-  it('logs out: clears the session, toasts and restarts the stack at the login screen', async () => {
+  it('asks first; cancelling keeps the session', () => {
+    const t = createTestCtx({ token: 'tk', user: { mobile: '13800000000' }, stack: ['Personal', 'Setting'] })
+    const m = useSetting(t.ctx)
+    m.askLogout()
+    expect(m.state.askLogout).toBe(true)
+    m.closeAsk()
+    expect([m.state.askLogout, t.user.token, t.nav.calls]).toEqual([false, 'tk', []])
+  })
+
+  it('logs out once confirmed: clears the session, toasts and restarts the stack at the login screen', async () => {
     const t = createTestCtx({ token: 'tk', user: { mobile: '13800000000' }, stack: ['Personal', 'Setting'] })
     const m = useSetting(t.ctx)
     expect(m.loggedIn.value).toBe(true)
+    m.askLogout()
     await m.logout()
+    expect(m.state.askLogout).toBe(false)
     expect(t.user.token).toBe('')
     expect(t.user.user).toEqual({ mobile: '' })
     expect(t.ui.toasts).toEqual(['退出登录'])

@@ -1,6 +1,7 @@
 // Check orders, toasts and requests of the screens that move money.
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
+import type { StackSeed } from '../../test/fakeNav'
 import { bankAccount, member, ok } from '../../test/fixtures'
 import { useRechargeMethod, WAY_BANK } from './rechargeMethod'
 import { useRecharge } from './recharge'
@@ -11,8 +12,8 @@ import { useWithdraw } from './withdraw'
 const own = '13800000000'
 const refused = (detail: string) => ({ statusCode: 400, data: { code: 400, detail } })
 
-function ctxWith(routes: Record<string, { statusCode: number; data: unknown }> = {}) {
-  const t = createTestCtx({ token: 'tk', user: member({ mobile: own, code: '123456' }), stack: ['Wallet', 'Transfer'] })
+function ctxWith(routes: Record<string, { statusCode: number; data: unknown }> = {}, stack: StackSeed[] = ['Wallet', 'Transfer']) {
+  const t = createTestCtx({ token: 'tk', user: member({ mobile: own, code: '123456' }), stack })
   t.http.on('GET /wallet/payPass/getPayPass', ok({ succeed: true }))
   t.http.on('GET /wallet/userAccount/listUserAccount', ok({ data: [bankAccount()] }))
   for (const [k, v] of Object.entries(routes)) t.http.on(k, v)
@@ -86,8 +87,8 @@ describe('bank recharge', () => {
     expect(t.nav.names().at(-1)).toBe('Accounts')
   })
 
-  it('files the amount with the company account id and opens the recharges tab', async () => {
-    const t = ctxWith({ 'GET /wallet/firm/showAccount': ok({ data: { id: 3 } }), 'POST /wallet/toUp/recharge': ok() })
+  it('files the amount with the company account id and shows the records in place of the recharge', async () => {
+    const t = ctxWith({ 'GET /wallet/firm/showAccount': ok({ data: { id: 3 } }), 'POST /wallet/toUp/recharge': ok() }, ['Wallet', 'RechargeMethod', 'Recharge'])
     const m = useRecharge(t.ctx)
     m.onLoad()
     await flush()
@@ -96,7 +97,7 @@ describe('bank recharge', () => {
     m.gate.inputOver('654321')
     await flush()
     expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 100.5, payPass: '654321', firmId: 3, type: 'BankWay' })
-    expect([t.ui.toasts, t.nav.calls.at(-1)]).toEqual([['提交成功'], { op: 'open', name: 'RecordDetail', params: undefined }])
+    expect([t.ui.toasts, t.nav.names()]).toEqual([['提交成功'], ['Wallet', 'RecordDetail']])
   })
 
   it('keeps the amount after a refused recharge', async () => {

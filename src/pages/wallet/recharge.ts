@@ -38,7 +38,11 @@ export function useRecharge(ctx: Ctx) {
     const sent = await submit.run(() => ctx.api.wallet.recharge({ moneyNum: Number(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' }))
     if (!sent.ok) return
     ctx.ui.toast('提交成功', 2000)
-    ctx.nav.open('RecordDetail')
+    // The records take the place of the finished recharge (and of the way chooser that led
+    // here), so going back from them leaves the recharge.
+    const stack = ctx.nav.stack()
+    if (stack.at(-2)?.name === 'RechargeMethod') ctx.nav.back()
+    ctx.nav.replace('RecordDetail')
   }
 
   const copy = (text: unknown) => copyText(ctx, String(text ?? ''))

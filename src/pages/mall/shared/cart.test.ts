@@ -109,15 +109,35 @@ describe('cart', () => {
     expect(t.nav.calls).toEqual([{ op: 'open', name: 'Odercomfirm', params: undefined }])
   })
 
-  it('removes the selected lines at once, says so and reloads; with none selected it does nothing', async () => {
+  it('asks before removing the selected lines, then removes them at once, says so and reloads', async () => {
     const { t, m } = await setup()
-    await m.removeSelected()
+    m.removeSelected()
+    expect([m.state.asking, t.http.requests]).toEqual(['selected', []])
+    await m.confirmDelete()
     expect(t.http.requests.filter((r) => r.path === '/cart/destroy').map((r) => r.query.id)).toEqual([1, 3])
     expect(t.ui.toasts).toEqual(['删除成功'])
-    expect(m.state.isDeleteAllLoading).toBe(false)
-    const none = await setup('tk', [cartShop([cartLine({ id: 9, enabled: 0 })])])
-    await none.m.removeSelected()
-    expect(none.t.http.requests).toEqual([])
+    expect([m.state.isDeleteAllLoading, m.state.asking, reloaded(t)]).toEqual([false, null, true])
+  })
+
+  it('asks before the bin removes one line; cancelling removes nothing', async () => {
+    const { t, m } = await setup()
+    const line = shops()[0].product[1]
+    m.remove(line)
+    m.closeAsk()
+    await m.confirmDelete()
+    expect(t.http.requests).toEqual([])
+    m.remove(line)
+    await m.confirmDelete()
+    expect(t.http.requests.filter((r) => r.path === '/cart/destroy').map((r) => r.query.id)).toEqual([2])
+  })
+
+  it.each([
+    ['checkout', '请选择要结算的商品'],
+    ['removeSelected', '请选择要删除的商品'],
+  ] as const)('%s with nothing selected says what to do and asks nothing', async (action, text) => {
+    const { t, m } = await setup('tk', [cartShop([cartLine({ id: 9, enabled: 0 })])])
+    m[action]()
+    expect([t.ui.toasts, m.state.asking, t.http.requests, t.nav.calls]).toEqual([[text], null, [], []])
   })
 
   it("waits for a member's cart, offers a retry when it never loaded, instead of showing it empty", async () => {

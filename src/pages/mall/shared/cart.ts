@@ -1,6 +1,6 @@
 // The shopping cart, shown as the cart tab and as the cart page. The cart lives on the
 // server: every selection, quantity change and removal is a call followed by a full
-// reload, and the screen keeps nothing but the last answers.
+// reload, and the screen keeps nothing but the last answers. Deleting asks first.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../../core/ctx'
 import type { CartLine, CartShop, CartTotal } from '../../../api/commerce'
@@ -33,6 +33,8 @@ export function useCart(ctx: Ctx) {
     cartsLoaded: false,
     /** The shop list failed before it ever answered: the screen offers a retry. */
     cartsFailed: false,
+    /** What the open delete question is about: the selected lines, one line, or nothing asked. */
+    asking: null as 'selected' | CartLine | null,
   })
   const api = ctx.api.commerce
 
@@ -117,29 +119,55 @@ export function useCart(ctx: Ctx) {
     return change([update(line, Number(line.number) + 1, isEnabled(line))])
   }
 
+  /** The bin of one line: asks before the line goes. */
   function remove(line: CartLine) {
-    return change([api.deleteCart({ id: line.id })])
+    state.asking = line
   }
 
   function checkout() {
-    if (selected.value.length === 0) return
+    if (selected.value.length === 0) {
+      if (ctx.user.token) ctx.ui.warn('请选择要结算的商品')
+      return
+    }
     ctx.routerOption.SET_PERVIEW_ODER_TYPE(0)
     ctx.routerOption.SET_PROMOTION([])
     ctx.nav.open('Odercomfirm')
   }
 
-  async function removeSelected() {
-    if (selected.value.length === 0 || state.isDeleteAllLoading) return
+  /** "删除(n)": asks before the selected lines go; with none selected says what to do. */
+  function removeSelected() {
+    if (state.isDeleteAllLoading) return
+    if (selected.value.length === 0) {
+      if (ctx.user.token) ctx.ui.warn('请选择要删除的商品')
+      return
+    }
+    state.asking = 'selected'
+  }
+
+  const closeAsk = () => void (state.asking = null)
+
+  /** The member confirmed the question: deletes what it was about. */
+  function confirmDelete() {
+    const target = state.asking
+    state.asking = null
+    if (target === null) return Promise.resolve(false)
+    if (target === 'selected') return deleteSelected()
+    return change([api.deleteCart({ id: target.id })])
+  }
+
+  async function deleteSelected() {
+    if (selected.value.length === 0 || state.isDeleteAllLoading) return false
     state.isDeleteAllLoading = true
     try {
       await Promise.all(selected.value.map((l) => api.deleteCart({ id: l.id })))
     } catch {
       state.isDeleteAllLoading = false
-      return
+      return false
     }
     ctx.ui.toast('删除成功')
     state.isDeleteAllLoading = false
     await reload()
+    return true
   }
 
   return {
@@ -163,6 +191,10 @@ export function useCart(ctx: Ctx) {
     remove,
     checkout,
     removeSelected,
+    confirmDelete,
+    closeAsk,
+    /** The question is drawn over the whole window: a covered cart closes it. */
+    onHide: closeAsk,
     toggleEdit: () => (state.isEdit = !state.isEdit),
     openProduct: (id: number | string) => ctx.nav.open('Goodsdetail', { productId: id }),
     back: () => ctx.nav.back(),

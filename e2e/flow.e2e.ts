@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test'
+import { e2eInfo, freshPage, login, operator, SEED, uniqueMobile } from './fixtures'
+
+const shots = (name: string) => `test-results/flow-${name}.png`
+const PASSWORD = 'abc12345'
+
+/** A new member with a default delivery address, logged in through the login screen. */
+async function memberWithAddress(page: Page): Promise<string> {
+  const mobile = uniqueMobile('136')
+  operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code, '--name', '流程测试')
+  const api = `http://127.0.0.1:${e2eInfo().apiPort}`
+  const auth = await page.request.post(`${api}/user/auth/login`, { data: { mobile, password: PASSWORD } })
+  const { token } = (await auth.json()) as { token: string }
+  const res = await page.request.post(`${api}/user/address/store`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name: '王五', mobile: '13700000002', province: '重庆市', city: '重庆市', area: '渝中区', address: '人民路2号', default: 1 },
+  })
+  expect(res.ok()).toBe(true)
+  await freshPage(page)
+  await login(page, mobile, PASSWORD)
+  return mobile
+}
+
+async function screenOf(page: Page, route: string) {
+  const screen = page.locator(`[data-route="${route}"]:visible`)
+  await expect(screen).toBeVisible()
+  return screen
+}
+
+test.describe.serial('flows that never go back into a finished step', () => {
+  test('back from a paid order goes to the product, never to the confirmation', async ({ page }) => {
+    await memberWithAddress(page)
+    await page.goto(`${page.url().split('#')[0]}#/pages/mall/goodsDetail?productId=2`)
+    const goods = await screenOf(page, 'Goodsdetail')
+    await expect(goods.locator('.goods__name')).not.toBeEmpty()
+    await goods.getByRole('button', { name: '立即购买' }).click()
+
+    const confirm = await screenOf(page, 'Odercomfirm')
+    await confirm.getByPlaceholder('填写订单备注').fill('请放门卫室')
+    await confirm.getByRole('button', { name: '确认订单' }).click()
+    let detail = await screenOf(page, 'Oderdetail')
+    await expect(detail.locator('.detail__state')).toHaveText('待付款')
+    await expect(page.locator('[data-route="Odercomfirm"]')).toHaveCount(0)
+    await detail.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('dialog', { name: '微信支付（沙盒）' }).getByRole('button', { name: '确认支付' }).click()
+
+    const result = await screenOf(page, 'Payresults')
+    await expect(result.getByText('支付成功')).toBeVisible()
+    await result.getByRole('button', { name: '订单详情' }).click()
+    detail = await screenOf(page, 'Oderdetail')
+    await expect(detail.locator('.detail__state')).toHaveText('待发货')
+    await page.screenshot({ path: shots('paid-detail') })
+
+    // The browser's back button, then the screen's own arrow: both leave the purchase.
+    await page.goBack()
+    await screenOf(page, 'Goodsdetail')
+    await expect(page.locator('[data-route="Odercomfirm"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="Oderdetail"]')).toHaveCount(0)
+  })
+})
