@@ -69,11 +69,13 @@ describe('usePagedList', () => {
     expect([list.status, list.items]).toEqual(['done', ['a', 'b', 'c']])
   })
 
-  it('refresh starts again from page 1, keeps the old items until it lands, and drops an older answer', async () => {
+  it('refresh starts again from page 1, keeps the old items until it lands, and drops an older answer (onPage too)', async () => {
     const answers: Record<string, ReturnType<typeof deferred<Page<string>>>> = {}
+    const taken: [string[], number][] = []
     const list = usePagedList<string>({
       load: (p) => (answers[`${p}-${Object.keys(answers).length}`] = deferred()).promise,
       pageSize: 2,
+      onPage: (items, p) => taken.push([items, p]),
     })
     const p1 = list.loadMore()
     answers['1-0'].resolve(page(['old1', 'old2']))
@@ -90,5 +92,9 @@ describe('usePagedList', () => {
     expect(list.page).toBe(1)
     expect(list.refreshing).toBe(false)
     expect(list.status).toBe('idle')
+    expect(taken).toEqual([
+      [['old1', 'old2'], 1],
+      [['new1', 'new2'], 1],
+    ])
   })
 })

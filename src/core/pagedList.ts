@@ -22,6 +22,12 @@ export interface PagedListOptions<T> {
   load: PageLoader<T>
   /** Items asked for per page (default 10). */
   pageSize?: number
+  /**
+   * Runs for each page the list takes, just before its items join `items`; `page` counts
+   * from 1. An answer dropped as stale never gets here, so state built from pages (the
+   * product columns) stays in step with the list.
+   */
+  onPage?: (items: T[], page: number) => void
 }
 
 export interface PagedList<T> {
@@ -70,6 +76,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     const got = res.items ?? []
+    opts.onPage?.(got, page)
     list.items = replace ? [...got] : [...list.items, ...got]
     list.page = page
     list.total = res.total

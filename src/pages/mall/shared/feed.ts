@@ -1,10 +1,10 @@
 // The endless two-column product list of the home, buying and cart screens: pages of
-// the catalogue, each split into the left and right column as it arrives.
+// the catalogue, each split into the left and right column as the list takes it.
 import { reactive } from 'vue'
 import type { Ctx } from '../../../core/ctx'
 import type { Product } from '../../../api/commerce'
 import { usePagedList } from '../../../core/pagedList'
-import { readPageTotal } from '../../../api/paging'
+import { pagesFromZero } from '../../../api/paging'
 import { splitColumns } from './catalogue'
 
 export interface ProductFeedOptions {
@@ -19,23 +19,18 @@ export function useProductFeed(ctx: Ctx, opts: ProductFeedOptions) {
   const columns = reactive({ left: [] as Product[], right: [] as Product[] })
   const list = usePagedList<Product>({
     pageSize: opts.pageSize,
-    async load(page, size) {
-      try {
-        const res = await ctx.api.commerce.products({ page: page - 1, size }, opts.sort)
-        const got = readPageTotal<Product>(res.data, page, size)
-        if (page === 1) {
-          columns.left = []
-          columns.right = []
-          opts.onFirstPage?.()
-        }
-        const { left, right } = splitColumns(got.items)
-        columns.left.push(...left)
-        columns.right.push(...right)
-        return got
-      } catch (err) {
-        console.warn('product list failed', err)
-        throw err
+    load: pagesFromZero((page, size) => ctx.api.commerce.products({ page, size }, opts.sort)),
+    // Only pages the list takes reach the columns: a late page of the list before a
+    // refresh is dropped here as it is there.
+    onPage(items, page) {
+      if (page === 1) {
+        columns.left = []
+        columns.right = []
+        opts.onFirstPage?.()
       }
+      const { left, right } = splitColumns(items)
+      columns.left.push(...left)
+      columns.right.push(...right)
     },
   })
   return { columns, list }
