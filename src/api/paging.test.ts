@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bareListPages, pagesFromOne, pagesFromZero, readBareList, readPageTotal, readTopTotal, readWholeList, wholeList } from './paging'
+import { bareListPages, pagesFromOne, pagesFromZero, readBareList, readPageTotal, readTopTotal, readWholeList, toPage, wholeList } from './paging'
+import { usePagedList, type Page } from '../core/pagedList'
 
 const env = (data: unknown) => ({ statusCode: 200, data })
 const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
@@ -38,5 +39,39 @@ describe('page adapters', () => {
     await bareListPages(call('bare'))(2, 20)
     expect(asked).toEqual([['zero', 0, 10], ['zero', 2, 10], ['one', 1, 20], ['bare', 2, 20]])
     await expect(wholeList(async () => env({ data: [1, 2] }))(1, 10)).resolves.toEqual({ items: [1, 2], total: 2, finished: true })
+  })
+})
+
+/** A loader over a fixed list of `count` numbered items, reporting `total`. */
+function pagesOf(count: number, total: number | undefined) {
+  const asked: number[] = []
+  const load = async (page: number, size: number): Promise<Page<number>> => {
+    asked.push(page)
+    const start = (page - 1) * size
+    const items = Array.from({ length: Math.max(0, Math.min(size, count - start)) }, (_, i) => start + i + 1)
+    return toPage(items, total, page, size)
+  }
+  return { load, asked }
+}
+
+describe('a list over the page rule', () => {
+  it.each<[number, number, number | undefined, number]>([
+    // count, page size, total reported, loads until done
+    [45, 20, 45, 3],
+    [40, 20, 40, 2], // total reached on a full page
+    [40, 20, undefined, 3], // no total: only the empty short page ends it
+    [0, 20, 0, 1],
+  ])('%i items in pages of %i (total %s) are done after %i loads', async (count, size, total, loads) => {
+    const src = pagesOf(count, total)
+    const list = usePagedList({ load: src.load, pageSize: size })
+    expect(list.status).toBe('idle')
+    while (list.status !== 'done') {
+      await list.loadMore()
+      if (src.asked.length > 10) throw new Error('never done')
+    }
+    expect(src.asked).toEqual(Array.from({ length: loads }, (_, i) => i + 1))
+    expect(list.items).toHaveLength(count)
+    await list.loadMore()
+    expect(src.asked).toHaveLength(loads)
   })
 })

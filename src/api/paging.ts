@@ -1,7 +1,7 @@
-// The one page shape every list screen reads, and one adapter per body form the
-// endpoints answer with. A screen never sees the server's page numbering: lists count
-// pages from 1 (`usePagedList`), and each adapter translates the number on the way out
-// and the body on the way back.
+// One adapter per body form the endpoints answer with, each giving the `Page` of
+// `core/pagedList.ts` that every list screen reads. A screen never sees the server's page
+// numbering: lists count pages from 1 (`usePagedList`), and each adapter translates the
+// number on the way out and the body on the way back.
 //
 //   // data + page.total, server pages from 0 (catalogue, orders)
 //   const load = pagesFromZero<Product>((page, size) => api.commerce.products({ page, size }))
@@ -20,18 +20,7 @@
 // page reach it.
 import type { ResponseEnvelope } from '../core/api/client'
 import { isRecord } from '../core/guards'
-
-/** One page of a list, as the screens see it. */
-export interface Page<T> {
-  items: T[]
-  /** Number of items over all pages as the server reports it; 0 when it does not. */
-  total: number
-  /** No page follows this one. */
-  finished: boolean
-}
-
-/** Loads page `page` (counted from 1) of `size` items. */
-export type PageLoader<T> = (page: number, size: number) => Promise<Page<T>>
+import type { Page, PageLoader } from '../core/pagedList'
 
 type Call = (page: number, size: number) => Promise<ResponseEnvelope<unknown>>
 

@@ -8,7 +8,7 @@
 //   await account.open(send)        // confirm: account? then pay password? then send(payPass)
 //   account.close()                 // onHide: no popup stays over the covering screen
 //   <AccountGate :account="account" />   // once in the view (both gates' popups)
-import type { Ctx } from '../core/ctx'
+import type { Ctx } from '../session/ctx'
 import { usePayGate, type PayPassHandler } from './payGate'
 
 export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {

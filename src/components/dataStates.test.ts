@@ -6,7 +6,7 @@ import PagedList from './PagedList.vue'
 import LoadBlock from './LoadBlock.vue'
 import { usePagedList } from '../core/pagedList'
 import { useLoad } from '../core/app/load'
-import type { Page } from '../api/paging'
+import type { Page } from '../core/pagedList'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

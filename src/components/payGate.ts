@@ -11,7 +11,7 @@
 // waiting handler, so one screen instance never sends twice for one entry. The popups are
 // drawn over the whole window, so a screen calls `gate.close()` when it is covered.
 import { reactive } from 'vue'
-import type { Ctx } from '../core/ctx'
+import type { Ctx } from '../session/ctx'
 
 export type PayPassHandler = (payPass: string) => unknown
 

@@ -3,7 +3,7 @@
 // its own checks (empty number, number must match or differ from the login
 // number) before calling `send`; a tap during the countdown does nothing.
 import { reactive } from 'vue'
-import type { Ctx } from '../core/ctx'
+import type { Ctx } from '../session/ctx'
 import { failureDetail } from '../core/api/client'
 
 const SMS_SECONDS = 60

@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './pagedList'
-import { toPage, type Page } from '../api/paging'
-
-/** A loader over a fixed list of `count` numbered items, reporting `total`. */
-function pagesOf(count: number, total: number | undefined) {
-  const asked: number[] = []
-  const load = async (page: number, size: number): Promise<Page<number>> => {
-    asked.push(page)
-    const start = (page - 1) * size
-    const items = Array.from({ length: Math.max(0, Math.min(size, count - start)) }, (_, i) => start + i + 1)
-    return toPage(items, total, page, size)
-  }
-  return { load, asked }
-}
+import { usePagedList, type Page } from './pagedList'
 
 /** Resolves when told to: lets a test hold answers back and release them out of order. */
 function deferred<T>() {
@@ -28,26 +15,6 @@ function deferred<T>() {
 const page = (items: string[], finished = false): Page<string> => ({ items, total: 0, finished })
 
 describe('usePagedList', () => {
-  it.each<[number, number, number | undefined, number]>([
-    // count, page size, total reported, loads until done
-    [45, 20, 45, 3],
-    [40, 20, 40, 2], // total reached on a full page
-    [40, 20, undefined, 3], // no total: only the empty short page ends it
-    [0, 20, 0, 1],
-  ])('%i items in pages of %i (total %s) are done after %i loads', async (count, size, total, loads) => {
-    const src = pagesOf(count, total)
-    const list = usePagedList({ load: src.load, pageSize: size })
-    expect(list.status).toBe('idle')
-    while (list.status !== 'done') {
-      await list.loadMore()
-      if (src.asked.length > 10) throw new Error('never done')
-    }
-    expect(src.asked).toEqual(Array.from({ length: loads }, (_, i) => i + 1))
-    expect(list.items).toHaveLength(count)
-    await list.loadMore()
-    expect(src.asked).toHaveLength(loads)
-  })
-
   it('is not empty before its first answer; a failed first page is an error, and retry brings the items', async () => {
     const answers = [deferred<Page<string>>(), deferred<Page<string>>(), deferred<Page<string>>()]
     const asked: number[] = []

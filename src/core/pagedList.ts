@@ -13,7 +13,18 @@
 //   failed   `status === 'error'`                   (Vant List's error row; a tap retries)
 //   items    everything else
 import { shallowReactive } from 'vue'
-import type { Page, PageLoader } from '../api/paging'
+
+/** One page of a list, as the screens see it. */
+export interface Page<T> {
+  items: T[]
+  /** Number of items over all pages as the server reports it; 0 when it does not. */
+  total: number
+  /** No page follows this one. */
+  finished: boolean
+}
+
+/** Loads page `page` (counted from 1) of `size` items. */
+export type PageLoader<T> = (page: number, size: number) => Promise<Page<T>>
 
 export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
 

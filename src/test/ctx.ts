@@ -1,7 +1,7 @@
 // Builds a complete Ctx for model tests: a real store on a fresh Pinia, the real
 // endpoint functions and session actions, over the fake platform and navigator.
 import { createPinia } from 'pinia'
-import type { Ctx } from '../core/ctx'
+import type { Ctx } from '../session/ctx'
 import type { AppConfig } from '../core/config'
 import { createSessionStores, type MemberRecord, type RankRecord } from '../core/store'
 import { createSessionActions } from '../session/sessionActions'

@@ -1,29 +1,28 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import AppShell from './AppShell.vue'
 import { createNavigator } from '../../core/router/navigator'
-import { usePageVisible } from '../../core/router/page'
-import { CTX_KEY } from '../../core/ctx'
+import { usePageVisible, type PageTable } from '../../core/router/page'
+import { CTX_KEY } from '../../session/ctx'
 import { createTestCtx } from '../../test/ctx'
 
 // Every route renders its placeholder here, so the shell's own rules are what is seen;
 // only `Appeal` renders a probe that prints whether its page counts as shown.
-const probe = vi.hoisted(() => ({ component: null as unknown }))
-vi.mock('./pages', () => ({ pageComponent: (r: { name: string }) => (r.name === 'Appeal' ? probe.component : undefined) }))
-probe.component = defineComponent({
+const probe = defineComponent({
   setup() {
     const visible = usePageVisible()
     return () => h('p', { class: 'probe' }, visible.value ? 'shown' : 'covered')
   },
 })
+const pages: PageTable = (route) => (route.name === 'Appeal' ? probe : undefined)
 
 function setup(token = 'tk') {
   const t = createTestCtx({ token })
   const nav = createNavigator({ user: t.user })
   const ctx = { ...t.ctx, nav }
-  const wrapper = mount(AppShell, { props: { nav }, global: { provide: { [CTX_KEY as symbol]: ctx } } })
+  const wrapper = mount(AppShell, { props: { nav, pages }, global: { provide: { [CTX_KEY as symbol]: ctx } } })
   const frame = (route: string) => wrapper.find(`[data-route="${route}"]`)
   const shown = (route: string) => frame(route).exists() && (frame(route).element as HTMLElement).style.display !== 'none'
   return { nav, wrapper, frame, shown }

@@ -1,7 +1,8 @@
-import type { Ctx } from '../ctx'
+import type { Platform } from '../../platform/types'
+import type { Display } from './display'
 
 /** Copies a text; on success any toast shown gives way to "复制成功", else "复制失败". */
-export async function copyText(ctx: Pick<Ctx, 'platform' | 'ui'>, text: string): Promise<boolean> {
+export async function copyText(ctx: { platform: Platform; ui: Display }, text: string): Promise<boolean> {
   try {
     await ctx.platform.clipboard.write(text)
   } catch {

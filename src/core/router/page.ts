@@ -1,10 +1,18 @@
 // How a page component takes part in the page stack: it hands its lifecycle hooks to
 // the host that renders it, and reads the query it was opened with.
-import { computed, inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, onMounted, onUnmounted, type Component, type ComputedRef, type InjectionKey } from 'vue'
 import type { PageHandle, PageHooks } from './navigator'
 import type { Query } from './types'
+import type { RouteDef } from './routes'
 
 export type { PageHooks } from './navigator'
+
+/**
+ * The page component of a route, or undefined when the route has no screen (yet). The
+ * table itself sits at the top (`src/app/pages.ts`, it knows every page); the shell is
+ * handed it, so the shell never imports a page.
+ */
+export type PageTable = (route: RouteDef) => Component | undefined
 
 /** Provided by the shell to every page it renders. */
 export const PAGE_KEY: InjectionKey<PageHandle> = Symbol('page')

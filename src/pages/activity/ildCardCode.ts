@@ -1,6 +1,6 @@
 // The member's fuel-card activation codes: copy one to redeem it. Copying a code not
 // yet used also tells the back end it is used, and the code gets its "used" stamp.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { OilCardCode } from '../../api/housekeeping'
 import { usePagedList } from '../../core/pagedList'
 import { pagesFromOne } from '../../api/paging'

@@ -1,7 +1,7 @@
 // Member rights: the exchange vouchers and purchase coupons the member holds, and six
 // fixed benefit cards, three of which lead on.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { MemberRight } from '../../contracts/upgrade'
 
 /** The `total` of the first entry of a kind; 0 when there is none. */

@@ -1,7 +1,7 @@
 // Fuel card explanation screen: five steps and the way to the member's codes. A compact
 // top bar appears once the screen has scrolled past its own header.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export const COMPACT_BAR_AFTER_PX = 100
 

@@ -1,7 +1,7 @@
 // Fuel-card redemption: the redemption site in a full-screen web view, with a loading
 // bar until it has loaded. Without an address there is nothing to show but a notice.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export const NO_REDEEM_TEXT = '兑换通道暂未开放，请稍后再试'
 

@@ -3,7 +3,7 @@
 // way it can end (installed, refused, failed) ends in an alert and a restart.
 import { computed, reactive } from 'vue'
 import Big from 'big.js'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { selectEnv } from '../../core/api/client'
 

@@ -2,7 +2,7 @@
 // installation package. WeChat's built-in browser cannot download it, so there the
 // visitor is asked to open the page in a browser.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export const OPEN_IN_BROWSER_TEXT = '请点击右上角在浏览器中打开'
 export const NO_PACKAGE_TEXT = '暂无可下载的安装包'

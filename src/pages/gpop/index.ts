@@ -1,7 +1,7 @@
 // Notice popup: one message in a modal panel with the notice picture, a title, a
 // text and one button. The parameters are read afresh each time it is shown.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { text } from '../../core/guards'
 import type { PageQuery } from '../../core/router/params'
 import { isRouteName, type RouteName } from '../../core/router/routes'

@@ -1,6 +1,6 @@
 // Consent popup shown over the guide until the user accepts the service agreement
 // and the privacy policy. Accepting returns to the guide; refusing leaves the app.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export function usePrivacyPop(ctx: Ctx) {
   // A second tap while the page is closing must not return another page.

@@ -1,5 +1,5 @@
 // Buying tab: the endless two-column product list alone.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useProductFeed } from '../mall/shared/feed'
 
 export const BUY_PAGE_SIZE = 6

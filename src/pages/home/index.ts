@@ -1,7 +1,7 @@
 // Home tab: the shop window. Three independent chains run on every show (hot products,
 // the ten-item selection, today's picks); the recommendation list pages by itself.
 import { reactive, shallowRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { RouteName } from '../../core/router/routes'
 import type { Product } from '../../api/commerce'
 import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, type Random } from '../mall/shared/catalogue'

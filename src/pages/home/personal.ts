@@ -1,7 +1,7 @@
 // Personal tab: identity and rank badge, wallet balance and growth value, roles, the
 // earnings restriction flag and the entries to the member's other screens.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'

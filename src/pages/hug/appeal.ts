@@ -1,7 +1,7 @@
 // Appeal screen: kind 2 (a payment not passed) files a screenshot and a reason, kind 1
 // (restricted earnings) a reason only. A notice about the rules opens on every show.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { useSubmit } from '../../core/app/submit'
 import { pickPicture, uploadPicture } from './picture'

@@ -1,6 +1,6 @@
 // The way into the appeal screens: an appeal that exists for the record shows its
 // result, otherwise the member files one.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 
 export type AppealKind = 1 | 2

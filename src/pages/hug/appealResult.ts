@@ -1,6 +1,6 @@
 // Appeal result: one text per kind and state, with at most one button.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 
 export type ResultButton = { label: string; action: 'back' | 'again' }

@@ -4,7 +4,7 @@
 // change the method, open a QR code after the amount prompt, copy a wallet address,
 // upload a proof and, for a payment not passed, appeal.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { getRankName } from '../../core/ranks'
 import { useLoad } from '../../core/app/load'
 import { copyText } from '../../core/app/clipboard'

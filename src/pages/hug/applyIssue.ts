@@ -1,7 +1,7 @@
 // The quiz before an upgrade application: six questions about the scheme, each with
 // two options; only when every one is answered right is the application sent.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { useSubmit } from '../../core/app/submit'
 

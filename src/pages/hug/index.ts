@@ -2,7 +2,7 @@
 // round's price against the balance, decide which one of three buttons shows; the last
 // one buys the next rank in one request.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { getRankName, getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
 import { useSubmit } from '../../core/app/submit'

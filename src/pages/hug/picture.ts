@@ -1,5 +1,5 @@
 // Picking and uploading a proof picture, shared by the application and appeal screens.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
 

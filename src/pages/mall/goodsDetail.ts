@@ -3,7 +3,7 @@
 // handed over and can only buy it. A product without stock says so at once and its two
 // buttons are disabled; the cart button's badge counts the units in the cart.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
 import { isSet } from '../../components/mall/money'

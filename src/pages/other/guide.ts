@@ -3,7 +3,7 @@
 // record; it is re-checked each time the guide is shown, so it starts when the
 // consent popup above it closes.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 const GUIDE_SECONDS = 3
 const TICK_MS = 1000

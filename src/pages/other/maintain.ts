@@ -1,7 +1,7 @@
 // Maintenance screen: stands in for the whole client while the service is under
 // maintenance. Every 5000 ms it asks whether maintenance is still on, the first
 // time 5000 ms after it is shown, and returns to the home tab once it has ended.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 const MAINTAIN_CHECK_MS = 5000
 

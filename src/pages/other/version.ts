@@ -1,11 +1,13 @@
 // Version screen: what the newest version brings and, when it is newer than the
 // installed one, the way to the update overlay.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { VersionBody } from '../../api/housekeeping'
-import { VERSION_FAILED_TEXT } from '../../core/app/lifecycle'
 import { useLoad } from '../../core/app/load'
 import { isRecord } from '../../core/guards'
+
+/** The toast of a version check that got no answer (here and at launch). */
+export const VERSION_FAILED_TEXT = '检查版本失败，请重试'
 
 /** The package to install: the full package when there is one, else the resource package. */
 export const updateAddress = (body: VersionBody): string => (body.packUrl ? body.packUrl : (body.wgtUrl ?? ''))

@@ -1,7 +1,7 @@
 // Delivery address list. Opened for plain management it only returns one page; opened
 // with `redirect` (checkout) a chosen or new address is handed to that route as `addressId`.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { AddressHandBack, PageQuery } from '../../core/router/params'
 import { isRouteName } from '../../core/router/routes'
 import type { AddressRecord } from '../../api/account'

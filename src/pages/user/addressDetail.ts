@@ -1,6 +1,6 @@
 // Address form: a new delivery address, or the edit of one handed over as route parameters.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { text } from '../../core/guards'
 import type { AddressHandBack, PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'

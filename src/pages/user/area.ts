@@ -1,6 +1,6 @@
 // Region screen: the member binds a home region (province, city, district) before going on.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { useSubmit } from '../../core/app/submit'
 

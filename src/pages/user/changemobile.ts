@@ -1,7 +1,7 @@
 // Moving the login to a new mobile number, proven by an SMS code sent to it.
 // Afterwards the member has to log in again with the new number.
 import { reactive, toRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { useSubmit } from '../../core/app/submit'
 import { loginMobile } from './credentials'

@@ -1,5 +1,5 @@
 // Rules shared by the pay-password screens and the mobile change screen.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export const PAY_CODE_TYPE = 'Wallet_Set_Pay_Pass'
 /** SMS business type of setting or resetting the pay password. */

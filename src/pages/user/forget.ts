@@ -1,6 +1,6 @@
 // Password recovery: mobile number, SMS code and a new password typed twice.
 import { reactive, toRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { useSubmit } from '../../core/app/submit'
 

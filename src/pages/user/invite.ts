@@ -1,7 +1,7 @@
 // Invite screen: the member's own invitation code, as text and as the QR code of the
 // invitation link, plus copying the code and a long press that opens registration.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { copyText } from '../../core/app/clipboard'
 
 /** How long the QR code must be held before it counts as a long press. */

@@ -1,7 +1,7 @@
 // Login and registration on one screen: two panes (0 login, 1 registration) sharing
 // the mobile and password fields, the registration SMS code and the home region.
 import { reactive, toRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { PICKER_START } from '../../components/regionPicker'

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { usePagedList } from '../../core/pagedList'
 import { wholeList } from '../../api/paging'
 import dayjs from 'dayjs'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { getRankSrc2 } from '../../core/ranks'
 import type { FanRecord, RankRuleRecord } from '../../api/account'
 

@@ -1,7 +1,7 @@
 // Orders list: four tabs, each a query condition on the member's orders; unpaid orders
 // can be cancelled, cancelled ones deleted, and every order opens its detail.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { Order } from '../../api/commerce'
 import { usePagedList } from '../../core/pagedList'
 import { readPageTotal } from '../../api/paging'

@@ -3,7 +3,7 @@
 // puts its detail in this screen's place, where it is paid: going back from the detail
 // leaves for the cart or product the member came from, never to a finished confirmation.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
 import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'

@@ -1,6 +1,6 @@
 // Referrer screen: the member's parent in the referral relation.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { text } from '../../core/guards'
 import { useLoad } from '../../core/app/load'
 

@@ -2,7 +2,7 @@
 // result stands in the detail's place in the stack, so "订单详情" puts the detail back in
 // its place and the back arrow leaves the purchase for where the member came from.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { text } from '../../core/guards'
 import { isSet } from '../../components/mall/money'
 import type { PageQuery } from '../../core/router/params'

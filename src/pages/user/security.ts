@@ -1,7 +1,7 @@
 // The security centre: a menu of the login number and pay password screens. The
 // entry for setting a pay password shows only while the member has none.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export function useSecurity(ctx: Ctx) {
   const state = reactive({ isSecurity: false })

@@ -1,6 +1,6 @@
 // Resetting the pay password, with an SMS code sent to the login number.
 import { reactive, toRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { useSubmit } from '../../core/app/submit'
 import { BIZ_PAY_PASS, PAY_CODE_TYPE, isSixDigits, loginMobile } from './credentials'

@@ -1,7 +1,7 @@
 // Settings: legal texts, installed version, logout (asked first, so a stray tap does not
 // end the session).
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 
 export function useSetting(ctx: Ctx) {
   const state = reactive({ version: '', askLogout: false })

@@ -1,7 +1,7 @@
 // Receiving bank account: enter one (the bank chosen from the directory), or see the
 // stored one read-only, where a missing branch may be added once.
 import { computed, reactive, shallowRef } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import type { BankAccount } from '../../contracts/wallet'
 import { BankDirectory, type BankDirectoryRow } from '../../data/bankDirectory'

@@ -1,6 +1,6 @@
 // Wallet overview: balance and points, the entries to the money screens, and the
 // latest movements (one page, refreshed by pulling down).
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord } from '../../contracts/wallet'

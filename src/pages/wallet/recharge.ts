@@ -1,7 +1,7 @@
 // Bank recharge: the member pays the company's account from the bound card outside the
 // app, then files the amount here; the back office reviews it.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { useLoad } from '../../core/app/load'
 import { copyText } from '../../core/app/clipboard'

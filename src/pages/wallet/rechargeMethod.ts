@@ -2,7 +2,7 @@
 // recharge screen). A WeChat recharge creates a recharge order, turns it into WeChat
 // order information and hands that to the phone's payment.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { usePayGate } from '../../components/payGate'
 
 export const WAY_WECHAT = 0

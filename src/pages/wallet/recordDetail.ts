@@ -2,11 +2,12 @@
 // list is made on its first visit; showing the screen (or switching tabs) reloads the
 // shown tab from page 1.
 import { reactive, shallowReactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { Query } from '../../core/router/types'
 import { usePagedList, type PagedList } from '../../core/pagedList'
 import type { WalletRecord } from '../../contracts/wallet'
-import { pagesFromOne, type PageLoader } from '../../api/paging'
+import { pagesFromOne } from '../../api/paging'
+import type { PageLoader } from '../../core/pagedList'
 import { PAGE_SIZE } from './records'
 
 export const RECORD_TABS = ['充值记录', '转账记录', '转入记录', '提现记录'] as const

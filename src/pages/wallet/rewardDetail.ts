@@ -1,5 +1,5 @@
 // Points record screen: the points held and the points earned per referred member.
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord } from '../../contracts/wallet'
 import { pagesFromOne } from '../../api/paging'

@@ -3,7 +3,7 @@
 // after a failed first one, the numbers shown before kept through a failed reload.
 import { computed } from 'vue'
 import { useLoad } from '../../core/app/load'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { WalletSummary } from '../../contracts/wallet'
 
 export function useWalletSummary(ctx: Ctx) {

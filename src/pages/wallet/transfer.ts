@@ -1,7 +1,7 @@
 // Transfer to another member: the recipient's mobile is confirmed against the server
 // first (the check control), then the amount goes out with the pay password.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { filterAmount } from './records'

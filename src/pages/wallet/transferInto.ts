@@ -1,6 +1,6 @@
 // Points to balance: at least 10, at most the points held.
 import { reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { moneyGt, moneyLt, parseAmount } from '../../core/money'

@@ -1,7 +1,7 @@
 // Withdrawal to the receiving bank account: at least 100, a 5 % fee, and a warning
 // (that blocks nothing) while amount plus fee is over the balance.
 import { reactive, watch } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { useAccountGate } from '../../components/accountGate'
 import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'

@@ -2,7 +2,7 @@
 // server: every selection, quantity change and removal is a call followed by a full
 // reload, and the screen keeps nothing but the last answers. Deleting asks first.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../../core/ctx'
+import type { Ctx } from '../../../session/ctx'
 import type { CartLine, CartShop, CartTotal } from '../../../api/commerce'
 import { listOf } from './catalogue'
 import { useProductFeed } from './feed'

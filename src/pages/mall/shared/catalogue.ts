@@ -1,6 +1,6 @@
 // Catalogue rules shared by the mall screens: the random picks of the home tab, the
 // two-column split of product pages, and promotion entries laid over their products.
-import type { Ctx } from '../../../core/ctx'
+import type { Ctx } from '../../../session/ctx'
 import type { Product, PromotionEntry, PromotionSummary } from '../../../api/commerce'
 
 /** A source of uniform numbers in [0, 1); screens use Math.random, tests a seeded one. */

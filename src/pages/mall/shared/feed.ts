@@ -1,7 +1,7 @@
 // The endless two-column product list of the home, buying and cart screens: pages of
 // the catalogue, each split into the left and right column as the list takes it.
 import { reactive } from 'vue'
-import type { Ctx } from '../../../core/ctx'
+import type { Ctx } from '../../../session/ctx'
 import type { Product } from '../../../api/commerce'
 import { usePagedList } from '../../../core/pagedList'
 import { pagesFromZero } from '../../../api/paging'

@@ -1,7 +1,7 @@
 // The two promotion pages: the enabled promotion at one place of the server's list, its
 // products with their entries laid over, and the hand-over of a chosen product.
 import { reactive } from 'vue'
-import type { Ctx } from '../../../core/ctx'
+import type { Ctx } from '../../../session/ctx'
 import type { Product, PromotionSummary } from '../../../api/commerce'
 import { loadPromotionGoods, promotionHandOver } from './catalogue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestCtx, flush } from '../../test/ctx'
-import { member } from '../../test/fixtures'
+import { createTestCtx, flush } from '../test/ctx'
+import { member } from '../test/fixtures'
 import { createLifecycle } from './lifecycle'
 
 beforeEach(() => vi.useFakeTimers())

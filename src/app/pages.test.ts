@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { routeByPath } from '../../core/router/routes'
+import { routeByPath } from '../core/router/routes'
 
 // The same pattern the shell loads pages with; only the file names are read here.
-const pageFiles = Object.keys(import.meta.glob('../../pages/**/*.vue'))
+const pageFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
 
 describe('page files', () => {
   it('finds the page files', () => {
@@ -11,7 +11,7 @@ describe('page files', () => {
 
   it('match a route path exactly, letter case included, so no screen falls back to the placeholder', () => {
     // A view piece used by one screen belongs in src/components, not beside the pages.
-    const unmatched = pageFiles.map((f) => f.replace(/^\.\.\/\.\./, '').replace(/\.vue$/, '')).filter((p) => !routeByPath.has(p))
+    const unmatched = pageFiles.map((f) => f.replace(/^\.\./, '').replace(/\.vue$/, '')).filter((p) => !routeByPath.has(p))
     expect(unmatched).toEqual([])
   })
 })

@@ -2,7 +2,8 @@
 // background: the privacy-consent gate, the version check, loading the member,
 // and the maintenance watch. The caller (main) restores the store, opens the first
 // screen and forwards the platform's foreground/background events here.
-import type { Ctx } from '../ctx'
+import type { Ctx } from '../session/ctx'
+import { VERSION_FAILED_TEXT, updateAddress } from '../pages/other/version'
 
 export interface Lifecycle {
   /** The launch work after the first screen is open; runs once per process start. */
@@ -16,7 +17,6 @@ export interface Lifecycle {
 }
 
 export const MAINTAIN_INTERVAL_MS = 5000
-export const VERSION_FAILED_TEXT = '检查版本失败，请重试'
 
 type LifecycleCtx = Pick<Ctx, 'platform' | 'ui' | 'nav' | 'user' | 'session' | 'api'>
 
@@ -69,7 +69,7 @@ export function createLifecycle(ctx: LifecycleCtx): Lifecycle {
       }
       if (disposed) return
       if (body && body.update === true) {
-        if (body.forceUpdate === true) nav.open('AppUpdate', { downloadUrl: body.packUrl ? body.packUrl : (body.wgtUrl ?? '') })
+        if (body.forceUpdate === true) nav.open('AppUpdate', { downloadUrl: updateAddress(body) })
         else nav.open('Version')
         return
       }

@@ -2,13 +2,13 @@
 // what is in here, so tests hand in fakes without module mocking.
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
-import type { Navigator } from './router/types'
-import type { Display } from './app/display'
-import type { UserStore, RouterOptionStore } from './store'
-import type { SessionActions } from '../session/sessionActions'
+import type { Navigator } from '../core/router/types'
+import type { Display } from '../core/app/display'
+import type { UserStore, RouterOptionStore } from '../core/store'
+import type { SessionActions } from './sessionActions'
 import type { Apis } from '../api'
-import type { AppConfig } from './config'
-import type { NetworkStatus } from './app/network'
+import type { AppConfig } from '../core/config'
+import type { NetworkStatus } from '../core/app/network'
 
 export interface Ctx {
   platform: Platform
