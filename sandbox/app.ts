@@ -10,15 +10,20 @@ import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
 import addressRoutes from './routes/address.js'
 import applicationRoutes from './routes/applications.js'
-import commerceRoutes from './routes/commerce.js'
+import cartRoutes from './routes/cart.js'
+import catalogueRoutes from './routes/catalogue.js'
 import fuelRoutes from './routes/fuel.js'
 import housekeepingRoutes from './routes/housekeeping.js'
+import orderRoutes from './routes/orders.js'
 import paymentRoutes from './routes/payment.js'
+import rightsRoutes from './routes/rights.js'
 import teamRoutes from './routes/team.js'
 import upgradeRoutes from './routes/upgrade.js'
 import uploadRoutes from './routes/uploads.js'
 import userRoutes from './routes/user.js'
-import walletRoutes from './routes/wallet.js'
+import walletAccountRoutes from './routes/walletAccounts.js'
+import walletMovementRoutes from './routes/walletMovements.js'
+import walletRecordRoutes from './routes/walletRecords.js'
 
 export interface Deps {
   db: Db
@@ -127,9 +132,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(applicationRoutes)
     await app.register(uploadRoutes)
     await app.register(addressRoutes)
-    await app.register(walletRoutes)
+    await app.register(walletAccountRoutes)
+    await app.register(walletMovementRoutes)
+    await app.register(walletRecordRoutes)
     await app.register(fuelRoutes)
-    await app.register(commerceRoutes)
+    await app.register(catalogueRoutes)
+    await app.register(cartRoutes)
+    await app.register(orderRoutes)
+    await app.register(rightsRoutes)
     await app.register(paymentRoutes)
   }
   return app

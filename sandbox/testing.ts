@@ -6,7 +6,7 @@ import { testConfig, type Config } from './config.js'
 import { openDb, type Db } from './db.js'
 import * as smsCodes from './repo/smsCodes.js'
 import { seed } from './seed.js'
-import { checkLedger } from './services/wallet.js'
+import { checkLedger } from './services/ledgerCheck.js'
 
 /** Fails the test unless every balance equals the sum of its ledger entries. */
 export function expectLedgerBalanced(db: Db): void {

@@ -7,13 +7,13 @@ const fromZero: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 100 }
 const fromOne: PagingRule = { firstPage: 1, defaultSize: 20 }
 
 describe('pageWindow', () => {
-  it.each<[PagingRule, { page?: number; size?: number }, { limit: number; offset: number }]>([
-    [fromZero, {}, { limit: 10, offset: 0 }],
-    [fromZero, { page: 0, size: 5 }, { limit: 5, offset: 0 }],
-    [fromZero, { page: 2, size: 5 }, { limit: 5, offset: 10 }],
-    [fromOne, {}, { limit: 20, offset: 0 }],
-    [fromOne, { page: 1 }, { limit: 20, offset: 0 }],
-    [fromOne, { page: 3 }, { limit: 20, offset: 40 }],
+  it.each<[PagingRule, { page?: number; size?: number }, { limit: number; offset: number; page: number }]>([
+    [fromZero, {}, { limit: 10, offset: 0, page: 0 }],
+    [fromZero, { page: 0, size: 5 }, { limit: 5, offset: 0, page: 0 }],
+    [fromZero, { page: 2, size: 5 }, { limit: 5, offset: 10, page: 2 }],
+    [fromOne, {}, { limit: 20, offset: 0, page: 1 }],
+    [fromOne, { page: 1 }, { limit: 20, offset: 0, page: 1 }],
+    [fromOne, { page: 3 }, { limit: 20, offset: 40, page: 3 }],
   ])('%j %j', (rule, query, want) => {
     expect(pageWindow(query, rule)).toEqual(want)
   })
@@ -32,10 +32,10 @@ describe('pageQuery schema', () => {
   ])('?%s answers %i', async (query, status) => {
     app = Fastify()
     app.get<{ Querystring: { page?: number; size?: number } }>('/list', { schema: { querystring: obj(pageQuery(fromZero), []) } }, async (req) =>
-      withPageTotal([pageWindow(req.query, fromZero)], 1),
+      withPageTotal(['row'], 7, pageWindow(req.query, fromZero)),
     )
     const res = await app.inject({ url: `/list?${query}` })
     expect(res.statusCode).toBe(status)
-    if (status === 200) expect(res.json()).toEqual({ data: [{ limit: 5, offset: 5 }], page: { total: 1 } })
+    if (status === 200) expect(res.json()).toEqual({ data: ['row'], page: { total: 7, page: 1, size: 5 } })
   })
 })

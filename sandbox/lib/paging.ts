@@ -4,15 +4,16 @@
  *
  *   const paging = { firstPage: 0, defaultSize: 10 } as const          // catalogue, orders count from 0
  *   app.get('/product/index', { schema: { querystring: obj({ ...pageQuery(paging), sort: str() }, []) } }, (req) => {
- *     const win = pageWindow(req.query, paging)                       // { limit, offset }
+ *     const win = pageWindow(req.query, paging)                       // { limit, offset, page }
  *     const rows = products.list(db, win)                             // SELECT ... LIMIT ? OFFSET ?
- *     return withPageTotal(rows.map(view), products.count(db))        // { data, page: { total } }
+ *     return withPageTotal(rows.map(view), products.count(db), win)   // { data, page: { total, page, size } }
  *   })
  *
  * `page` below `firstPage` or a `size` outside 1..maxSize is refused with a 400 and a
  * Chinese detail by the route's schema; a missing `page` is the first page and a missing
  * `size` the default size.
  */
+import { list, obj, str } from './schema.js'
 
 export interface PagingRule {
   /** The number of the first page: 0 for the catalogue and order lists, 1 for the wallet and fuel-code lists. */
@@ -33,20 +34,27 @@ export function pageQuery(rule: PagingRule) {
   } as const
 }
 
+/** The query of a list read with condition texts and a sort text (`services/query.ts`) besides its paging. */
+export const listQuery = (rule: PagingRule) =>
+  obj({ ...pageQuery(rule), condition: list(str(200), 10), sort: str(40, { allowEmpty: true }) }, [])
+
 export interface PageWindow {
   limit: number
   offset: number
 }
 
-/** LIMIT/OFFSET for a (schema-checked) query. */
-export function pageWindow(query: { page?: number; size?: number }, rule: PagingRule): PageWindow {
+/** LIMIT/OFFSET for a (schema-checked) query, with the page number it stands for. */
+export function pageWindow(query: { page?: number; size?: number }, rule: PagingRule): PageWindow & { page: number } {
   const size = query.size ?? rule.defaultSize
-  const index = (query.page ?? rule.firstPage) - rule.firstPage
-  return { limit: size, offset: Math.max(0, index) * size }
+  const page = Math.max(rule.firstPage, query.page ?? rule.firstPage)
+  return { limit: size, offset: (page - rule.firstPage) * size, page }
 }
 
-/** Body `{ data, page: { total } }` (catalogue and order lists). */
-export const withPageTotal = <T>(data: T[], total: number) => ({ data, page: { total } })
+/** Body `{ data, page: { total, page, size } }` (catalogue and order lists). */
+export const withPageTotal = <T>(data: T[], total: number, win: PageWindow & { page: number }) => ({
+  data,
+  page: { total, page: win.page, size: win.limit },
+})
 
 /** Body `{ data, total }` (wallet record lists). */
 export const withTopTotal = <T>(data: T[], total: number) => ({ data, total })

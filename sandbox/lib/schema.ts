@@ -33,6 +33,8 @@ export const int = () => ({ type: 'integer' }) as const
 export const id = () => ({ type: 'integer', minimum: 1 }) as const
 /** 1/0 or true/false, as the client may send either. */
 export const flag = () => ({ anyOf: [{ type: 'integer' }, { type: 'boolean' }] }) as const
+/** A `flag()` value read as a boolean: on for `true` and `1`. */
+export const isOn = (v: number | boolean | undefined) => v === true || v === 1
 
 /** A list of items; in a query a single value counts as a list of one. */
 export const list = (items: object, maxItems = 20) => ({ type: 'array', items, maxItems }) as const

@@ -4,19 +4,17 @@ import { centsToYuan, toCents } from '../lib/money.js'
 import * as recharges from '../repo/recharges.js'
 import * as withdrawals from '../repo/withdrawals.js'
 import { formatTime } from '../lib/format.js'
+import { balances, Kind, latestEntries } from '../services/ledger.js'
+import { checkLedger } from '../services/ledgerCheck.js'
 import {
   acceptRecharge,
   acceptWithdrawal,
-  balances,
-  checkLedger,
   creditByOperator,
   freezePoints,
   grantPoints,
-  Kind,
-  latestEntries,
   refuseRecharge,
   refuseWithdrawal,
-} from '../services/wallet.js'
+} from '../services/movements.js'
 import { OpError, OpFailure, options, required, type Command } from './command.js'
 import { memberByMobile } from './members.js'
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { LoginBody } from '../../src/contracts/account.js'
 import { memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
-import { MOBILE_RE } from '../lib/format.js'
+import { checkMobile, REGION } from '../lib/memberFields.js'
 import { int, obj, secret, str } from '../lib/schema.js'
 import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
 import { tx } from '../lib/tx.js'
@@ -13,16 +13,10 @@ import { startSession } from '../services/sessions.js'
 import { throttledLogin } from '../services/loginThrottle.js'
 import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
 
-export const MIN_PASSWORD = 6
+const MIN_PASSWORD = 6
 const PASSWORD = secret(128)
-/** A province, city or district: the schema refuses a blank one with "请选择区域". */
-export const REGION = str(64, { emptyDetail: '请选择区域' })
 
-export function checkMobile(mobile: string): void {
-  if (!MOBILE_RE.test(mobile)) throw badRequest('手机号格式不正确')
-}
-
-export function checkPassword(password: string): void {
+function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw badRequest('密码至少6位')
 }
 

@@ -3,7 +3,7 @@ import { requireMember } from '../auth.js'
 import { id, int, obj, str } from '../lib/schema.js'
 import * as appeals from '../services/appeals.js'
 import { apply, applyList, submitVoucher } from '../services/upgrade.js'
-import { publicBase } from './uploads.js'
+import { publicBase } from '../lib/publicBase.js'
 
 const payMode = () => ({ ...int(), minimum: 0, maximum: 3 })
 const bizType = () => ({ ...int(), minimum: 1, maximum: 2 })

@@ -3,8 +3,9 @@ import type { SandboxOrderInfo } from '../../src/contracts/payment.js'
 import { requireMember } from '../auth.js'
 import { centsToYuan } from '../lib/money.js'
 import { id, obj, str } from '../lib/schema.js'
-import { confirmPayment, startPayment, type PayRequest } from '../services/payments.js'
-import { publicBase } from './uploads.js'
+import type { PayRequest } from '../services/paymentSource.js'
+import { confirmPayment, startPayment } from '../services/payments.js'
+import { publicBase } from '../lib/publicBase.js'
 
 /**
  * WeChat payment in the sandbox (see services/payments.ts). `pay` needs the member's login;

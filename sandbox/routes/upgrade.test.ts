@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as members from '../repo/members.js'
 import { runAt } from '../ops/upgrade.js'
 import { hashSecret } from '../lib/secrets.js'
-import * as wallet from '../services/wallet.js'
+import { entries } from '../services/ledger.js'
+import { checkLedger } from '../services/ledgerCheck.js'
+import { creditByOperator } from '../services/movements.js'
 import { harness, type Harness } from '../testing.js'
 
 let h: Harness
@@ -20,7 +22,7 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
-const setBalance = (id: number, cents: number) => wallet.creditByOperator(h.db, { memberId: id, cents, now: h.clock.now() })
+const setBalance = (id: number, cents: number) => creditByOperator(h.db, { memberId: id, cents, now: h.clock.now() })
 const balance = (id: number) => (h.db.prepare('SELECT real_cents FROM wallets WHERE member_id = ?').get(id) as { real_cents: number }).real_cents
 const roundCount = (id: number) => (h.db.prepare('SELECT COUNT(*) AS n FROM upgrade_rounds WHERE member_id = ?').get(id) as { n: number }).n
 const snapshot = (id: number) => {
@@ -109,8 +111,8 @@ describe('buying the next rank', () => {
     const replies = await Promise.all([buy(token), buy(token)])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(snapshot(id)).toMatchObject({ rule: 1, balance: 401_00, rounds: 1 })
-    expect(wallet.entries(h.db, id).items.map((e) => [e.kind, e.deltaCents])).toEqual([[8, -99_00], [1, 500_00]])
-    expect(wallet.checkLedger(h.db).problems).toEqual([])
+    expect(entries(h.db, id).items.map((e) => [e.kind, e.deltaCents])).toEqual([[8, -99_00], [1, 500_00]])
+    expect(checkLedger(h.db).problems).toEqual([])
   })
 })
 

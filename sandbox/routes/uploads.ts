@@ -2,26 +2,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { memberForToken } from '../auth.js'
-import type { Config } from '../config.js'
 import { ApiError, notFound, unauthorized } from '../lib/errors.js'
+import { publicBase } from '../lib/publicBase.js'
 import { MAX_PICTURE_BYTES, picturesDir, readPicture, storePicture } from '../services/pictures.js'
 import type { UploadBody } from '../../src/contracts/upgrade.js'
 
 /** Pictures shipped with the sandbox (the seeded receivers' QR codes). */
 const SEED_PICTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'receipts')
 const SEED_NAME = /^[a-z0-9-]+\.png$/
-
-/**
- * The address clients reach this server under: from the Host header when it is a plain
- * host[:port], else the address the server listens on.
- */
-export function publicBase(req: FastifyRequest, config: Pick<Config, 'host' | 'apiPort'>): string {
-  const host = req.headers.host ?? ''
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return `http://${config.host}:${config.apiPort}`
-  return `${req.protocol}://${host}`
-}
 
 /** The picture store: upload with the raw token header, files served by their random name. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {

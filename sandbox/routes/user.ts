@@ -8,7 +8,7 @@ import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
-import { checkMobile, REGION } from './account.js'
+import { checkMobile, REGION } from '../lib/memberFields.js'
 
 /** The logged-in member's own record, region, login number and referrer. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {

@@ -3,7 +3,8 @@ import { hashSecret } from '../lib/secrets.js'
 import { run } from '../operator.js'
 import * as members from '../repo/members.js'
 import { expectLedgerBalanced, harness, type Harness } from '../testing.js'
-import { balances, creditByOperator, grantPoints, transfer } from '../services/wallet.js'
+import { balances } from '../services/ledger.js'
+import { creditByOperator, grantPoints, transfer } from '../services/movements.js'
 
 const PASS = '123456'
 let h: Harness

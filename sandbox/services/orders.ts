@@ -6,7 +6,7 @@ import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as orders from '../repo/orders.js'
 import * as products from '../repo/products.js'
-import type { PaymentSource } from './payments.js'
+import type { PaymentSource } from './paymentSource.js'
 
 /** Growth value a paid order adds: 1 per yuan paid, kept in hundredths like cents. */
 export const growthCentiFor = (paidCents: number) => paidCents

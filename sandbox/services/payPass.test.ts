@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hashSecret, verifySecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import { expectLedgerBalanced, harness, type Harness } from '../testing.js'
-import { balances, creditByOperator } from './wallet.js'
+import { balances } from './ledger.js'
+import { creditByOperator } from './movements.js'
 
 // Every pay-password check goes through the real hash; the spy only counts them.
 vi.mock('../lib/secrets.js', async (importOriginal) => {

@@ -9,11 +9,16 @@
  * password is never turned away for the unknown outcome of others.
  */
 import type { Db } from '../db.js'
-import { ApiError } from '../lib/errors.js'
-import { verifySecret } from '../lib/secrets.js'
+import { ApiError, badRequest } from '../lib/errors.js'
+import { hashSecret, verifySecret } from '../lib/secrets.js'
 import { tryGate } from '../lib/tryGate.js'
+import { tx } from '../lib/tx.js'
+import * as members from '../repo/members.js'
 import type { MemberRow } from '../repo/members.js'
 import * as failures from '../repo/payPassFailures.js'
+import { BizType, consumeCode, smsRefused } from './sms.js'
+
+const PAY_PASS_RE = /^\d{6}$/
 
 /** How long five wrong pay passwords in a row lock a wallet's movements. */
 const PAY_PASS_LOCK_MS = 15 * 60 * 1000
@@ -49,4 +54,23 @@ export async function checkPayPass(db: Db, member: MemberRow, payPass: string, n
   } finally {
     end()
   }
+}
+
+/**
+ * Sets (or resets) the member's pay password: six digits, for the member's own number,
+ * with a pay-password SMS code that is used up together with the change.
+ */
+export async function storePayPass(
+  db: Db,
+  a: { member: MemberRow; mobile: string; code: string; payPass: string; now: number },
+): Promise<void> {
+  if (a.mobile !== a.member.mobile) throw badRequest('请使用当前账户手机号')
+  if (!PAY_PASS_RE.test(a.payPass)) throw badRequest('支付密码须为6位数字')
+  const hash = await hashSecret(a.payPass)
+  const stored = tx(db, () => {
+    if (!consumeCode(db, { mobile: a.mobile, bizType: BizType.payPass, code: a.code, now: a.now, memberId: a.member.id })) return false
+    members.setPayPass(db, a.member.id, hash)
+    return true
+  })
+  if (!stored) throw smsRefused()
 }

@@ -6,14 +6,10 @@
  * changes nothing.
  *
  * What can be paid is a table of sources, keyed by the `source` field of the pay body.
- * To add one, write a `PaymentSource` next to the domain it belongs to and add it to
- * `SOURCES` below:
- * - `describe(db, member, body)` checks that this member may pay the thing named by
- *   `body.orderId` now, and returns its id and the amount in cents as the server knows
- *   it; it throws an `ApiError` to refuse (the pay call then fails with its detail).
- * - `confirm(db, payment, now)` runs inside the confirmation's immediate transaction,
- *   exactly once per payment id; it makes the thing paid. Throwing rolls the whole
- *   confirmation back, so the payment stays unconfirmed and the sheet shows the detail.
+ * To add one, write a `PaymentSource` (`services/paymentSource.ts`) next to the domain it
+ * belongs to and add it to `SOURCES` below: `describe` refuses (the pay call then fails
+ * with its detail) or names the thing and its amount; `confirm` makes it paid, once, and
+ * by throwing leaves the payment unconfirmed with the sheet showing the detail.
  */
 import type { Db } from '../db.js'
 import { ApiError, badRequest, notFound } from '../lib/errors.js'
@@ -22,22 +18,9 @@ import { newToken } from '../lib/secrets.js'
 import { tx } from '../lib/tx.js'
 import type { MemberRow } from '../repo/members.js'
 import * as payments from '../repo/payments.js'
+import { rechargePayment } from './movements.js'
 import { orderPayment } from './orders.js'
-import { rechargePayment } from './wallet.js'
-
-export interface PayRequest {
-  body: string
-  tradeType?: string
-  orderId: number
-  source: string
-  total?: unknown
-  orderSn?: string
-}
-
-export interface PaymentSource {
-  describe(db: Db, member: MemberRow, body: PayRequest): { refId: number; totalCents: number }
-  confirm(db: Db, payment: payments.PaymentRow, now: number): void
-}
+import type { PaymentSource, PayRequest } from './paymentSource.js'
 
 const SOURCES: Record<string, PaymentSource> = {
   Order: orderPayment,

@@ -10,7 +10,7 @@ import * as payments from '../repo/upgradePayments.js'
 import * as rankRules from '../repo/rankRules.js'
 import * as receipts from '../repo/receipts.js'
 import * as rounds from '../repo/upgradeRounds.js'
-import { payUpgrade } from './wallet.js'
+import { payUpgrade } from './movements.js'
 import type { RankRecord } from '../../src/contracts/account.js'
 import type {
   ApplyListBody,

@@ -3,7 +3,9 @@ import { ApiError } from '../lib/errors.js'
 import { tx } from '../lib/tx.js'
 import { run } from '../operator.js'
 import { expectLedgerBalanced, harness, T0, type Harness } from '../testing.js'
-import { balances, checkLedger, creditByOperator, entries, Kind, move, type Movement } from './wallet.js'
+import { balances, entries, Kind, move, type Movement } from './ledger.js'
+import { checkLedger } from './ledgerCheck.js'
+import { creditByOperator } from './movements.js'
 
 let h: Harness
 let a: number
@@ -100,7 +102,7 @@ describe('balance movements', () => {
     for (let i = 1; i <= 3; i++) creditByOperator(h.db, { memberId: a, cents: i * 100, now: T0 + i })
     move(h.db, at({ memberId: a, deltaCents: -50 }))
     move(h.db, at({ memberId: b, deltaCents: 70, kind: Kind.recharge }))
-    const page = entries(h.db, a, { kinds: [Kind.recharge], page: 2, size: 2 })
+    const page = entries(h.db, a, { kinds: [Kind.recharge] }, { limit: 2, offset: 2 })
     expect([page.total, page.items.map((e) => e.deltaCents)]).toEqual([3, [100]])
     expect(entries(h.db, a, { kinds: [Kind.transferOut, Kind.transferIn] }).total).toBe(1)
   })

@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ListBody, PagedBody, Product, PromotionSummary } from '../../src/contracts/commerce.js'
+import { notFound } from '../lib/errors.js'
+import { listQuery, pageQuery, pageWindow, withPageTotal, type PagingRule } from '../lib/paging.js'
+import { publicBase } from '../lib/publicBase.js'
+import { id, obj, str } from '../lib/schema.js'
+import * as products from '../repo/products.js'
+import * as promotions from '../repo/promotions.js'
+import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
+import * as views from '../services/commerceViews.js'
+import { parseConditions, parseSort, type ListRules } from '../services/query.js'
+
+const PRODUCT_SORTS: ListRules = { fields: {}, sorts: { sort: 'sort', id: 'id', price: 'price_cents' } }
+const PROMOTION_LIST: ListRules = { fields: { enabled: 'enabled', id: 'id' }, sorts: { sort: 'sort', id: 'id' } }
+
+/** The catalogue counts pages from 0; the whole of it fits in the largest page. */
+const PAGING: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 1000 }
+const CACHE_FOREVER = 'public, max-age=31536000, immutable'
+
+const byId = obj({ id: id() })
+
+interface PageQuery {
+  page?: number
+  size?: number
+  sort?: string
+  condition?: string[]
+}
+
+/** Products, promotions and the catalogue's pictures: no login needed. */
+export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app.deps
+  const origin = (req: FastifyRequest) => publicBase(req, config)
+
+  app.get<{ Params: { group: string; file: string } }>(
+    '/picture/:group/:file',
+    { schema: { params: obj({ group: str(16), file: str(32) }) } },
+    async (req, reply) => {
+      const pic = parsePicture(req.params.group, req.params.file)
+      let name: string | undefined
+      if (pic?.kind === 'promotion') name = promotions.byId(db, pic.id)?.name
+      else if (pic?.kind === 'shop') name = products.shop(db, pic.id)?.name
+      else if (pic) name = products.byId(db, pic.id)?.name
+      if (!pic || name === undefined) throw notFound('图片不存在')
+      return reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Cache-Control', CACHE_FOREVER)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(renderPicture({ ...pic, name }))
+    },
+  )
+
+  app.get<{ Querystring: PageQuery }>(
+    '/product/index',
+    { schema: { querystring: obj({ ...pageQuery(PAGING), sort: str(40, { allowEmpty: true }) }, []) } },
+    async (req): Promise<PagedBody<Product>> => {
+      const win = pageWindow(req.query, PAGING)
+      const orderBy = parseSort(req.query.sort, PRODUCT_SORTS, 'sort ASC')
+      const o = origin(req)
+      const rows = products.page(db, orderBy, win.limit, win.offset)
+      return withPageTotal(rows.map((p) => views.productItem(o, p)), products.count(db), win)
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>('/product/show', { schema: { querystring: byId } }, async (req) => {
+    const p = products.byId(db, req.query.id)
+    if (!p) throw notFound('商品不存在')
+    return views.productDetail(db, origin(req), p)
+  })
+
+  app.get<{ Querystring: PageQuery }>(
+    '/promotion/upgrade/index',
+    { schema: { querystring: listQuery(PAGING) } },
+    async (req): Promise<ListBody<PromotionSummary> & PagedBody<PromotionSummary>> => {
+      const filter = parseConditions(req.query.condition, PROMOTION_LIST)
+      const orderBy = parseSort(req.query.sort, PROMOTION_LIST, 'sort ASC')
+      const win = pageWindow(req.query, PAGING)
+      const o = origin(req)
+      const rows = promotions.list(db, filter.sql, filter.params, orderBy, win.limit, win.offset)
+      return withPageTotal(rows.map((p) => views.promotionSummary(o, p)), promotions.countWhere(db, filter.sql, filter.params), win)
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>('/promotion/upgrade/show', { schema: { querystring: byId } }, async (req) => {
+    const p = promotions.byId(db, req.query.id)
+    if (!p || p.enabled !== 1) throw notFound('活动不存在或已结束')
+    return views.promotionDetail(origin(req), p, promotions.entries(db, p.id))
+  })
+}

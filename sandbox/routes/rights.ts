@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import { requireMember } from '../auth.js'
+import { yuan } from '../lib/money.js'
+import * as rights from '../repo/rights.js'
+
+/** The member's rights: exchange vouchers (a count) and purchase coupons (yuan). */
+export default async function rightsRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.deps
+  app.addHook('onRequest', requireMember)
+
+  app.get('/member/rights/list', async (req) => {
+    const r = rights.of(db, req.member.id)
+    return {
+      data: [
+        { type: 'Exchange', total: r.exchange_count },
+        { type: 'Deduction', total: yuan(r.deduction_cents) },
+      ],
+    }
+  })
+}

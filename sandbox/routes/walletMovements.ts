@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify'
+import { requireMember } from '../auth.js'
+import { badRequest } from '../lib/errors.js'
+import { toCents } from '../lib/money.js'
+import { obj, secret, str } from '../lib/schema.js'
+import * as firmAccounts from '../repo/firmAccounts.js'
+import * as members from '../repo/members.js'
+import { requireAccount } from '../services/bankAccounts.js'
+import * as movements from '../services/movements.js'
+import { checkPayPass } from '../services/payPass.js'
+
+/** An amount in yuan: a number or a text, read by `toCents` (no schema type, so nothing is coerced). */
+const AMOUNT = {}
+
+/**
+ * The member's movements: recharges, transfers, points to balance, withdrawals. Each
+ * checks its input, then the pay password, then moves in one transaction.
+ */
+export default async function walletMovementRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.deps
+  app.addHook('onRequest', requireMember)
+
+  app.post<{ Body: { moneyNum: unknown; payPass: string; type: string; firmId?: number } }>(
+    '/wallet/toUp/recharge',
+    {
+      schema: {
+        body: obj({ moneyNum: AMOUNT, payPass: secret(16), type: str(16), firmId: { type: 'integer', minimum: 1 } }, ['moneyNum', 'payPass', 'type']),
+      },
+    },
+    async (req): Promise<{ data: { id: number } }> => {
+      const { type, firmId } = req.body
+      if (type !== 'BankWay' && type !== 'WeiXin') throw badRequest('不支持的充值方式')
+      const cents = toCents(req.body.moneyNum, '充值金额')
+      if (type === 'BankWay') {
+        if (firmId === undefined || !firmAccounts.byId(db, firmId)) throw badRequest('收款方账户不存在')
+        requireAccount(db, req.member.id)
+      }
+      await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
+      const now = app.deps.now()
+      const r =
+        type === 'BankWay'
+          ? movements.fileBankRecharge(db, { memberId: req.member.id, cents, firmId: firmId!, now })
+          : movements.createWechatRecharge(db, { memberId: req.member.id, cents, now })
+      return { data: { id: r.id } }
+    },
+  )
+
+  app.post<{ Body: { iphone: string; payPass: string; moneyNum: unknown } }>(
+    '/wallet/wallets/transferts',
+    { schema: { body: obj({ iphone: str(20, { emptyDetail: '请输入收款人手机' }), payPass: secret(16), moneyNum: AMOUNT }) } },
+    async (req) => {
+      const to = members.byMobile(db, req.body.iphone)
+      if (!to) throw badRequest('收款人不存在')
+      movements.checkTransfer({ fromId: req.member.id, toId: to.id })
+      const cents = toCents(req.body.moneyNum, '转账金额')
+      await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
+      movements.transfer(db, { fromId: req.member.id, toId: to.id, cents, now: app.deps.now() })
+      return { succeed: true }
+    },
+  )
+
+  app.post<{ Body: { moneyNum: unknown; payPass: string } }>(
+    '/wallet/wallets/transferred',
+    { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
+    async (req) => {
+      const cents = toCents(req.body.moneyNum, '转入金额')
+      movements.checkPointsMove(cents)
+      await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
+      movements.pointsToBalance(db, { memberId: req.member.id, cents, now: app.deps.now() })
+      return { succeed: true }
+    },
+  )
+
+  app.post<{ Body: { moneyNum: unknown; payPass: string } }>(
+    '/wallet/withdraws/withdraw',
+    { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
+    async (req) => {
+      const cents = toCents(req.body.moneyNum, '提现金额')
+      movements.checkWithdrawal(cents)
+      const account = requireAccount(db, req.member.id)
+      await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
+      movements.fileWithdrawal(db, { memberId: req.member.id, cents, account, now: app.deps.now() })
+      return { succeed: true }
+    },
+  )
+}
