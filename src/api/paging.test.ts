@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bareListPages, pagesFromOne, pagesFromZero, readBareList, readPageTotal, readTopTotal, readWholeList, toPage, wholeList } from './paging'
+import { bareListPages, firstPageOnly, mapItems, pagesFromOne, pagesFromZero, readBareList, readPageTotal, readTopTotal, readWholeList, toPage, wholeList } from './paging'
 import { usePagedList, type Page } from '../core/pagedList'
 
 const env = (data: unknown) => ({ statusCode: 200, data })
@@ -39,6 +39,14 @@ describe('page adapters', () => {
     await bareListPages(call('bare'))(2, 20)
     expect(asked).toEqual([['zero', 0, 10], ['zero', 2, 10], ['one', 1, 20], ['bare', 2, 20]])
     await expect(wholeList(async () => env({ data: [1, 2] }))(1, 10)).resolves.toEqual({ items: [1, 2], total: 2, finished: true })
+  })
+
+  it('ends a list after its first page, and reshapes items without touching total or end', async () => {
+    const full = bareListPages<number>(async () => env(items(10)))
+    await expect(full(1, 10)).resolves.toMatchObject({ finished: false })
+    await expect(firstPageOnly(full)(1, 10)).resolves.toEqual({ items: items(10), total: 0, finished: true })
+    const shown = mapItems(pagesFromZero<number>(async () => env({ data: [1, 2], page: { total: 12 } })), (n) => `#${n}`)
+    await expect(shown(2, 10)).resolves.toEqual({ items: ['#1', '#2'], total: 12, finished: true })
   })
 })
 

@@ -12,6 +12,11 @@
 //   // `data` alone, the whole list in one answer (team lists, addresses)
 //   const load = wholeList<FanRecord>(() => api.account.relationList())
 //
+//   // a screen that shows the first page only (the wallet's latest movements)
+//   const load = firstPageOnly(bareListPages<WalletRecord>((page) => api.wallet.walletDetailList({ page })))
+//   // items reshaped on the way in
+//   const load = mapItems(pagesFromZero<Order>(...), normalise)
+//
 //   const list = usePagedList({ load, pageSize: 20 })
 //
 // Reading rules, the same for every form: a body without a list is an empty page; a
@@ -86,3 +91,16 @@ export const wholeList =
   <T>(call: () => Promise<ResponseEnvelope<unknown>>): PageLoader<T> =>
   async () =>
     readWholeList<T>((await call()).data)
+
+/** The first page is the whole list: the list never asks for a second one. */
+export const firstPageOnly =
+  <T>(load: PageLoader<T>): PageLoader<T> =>
+  async (page, size) => ({ ...(await load(page, size)), finished: true })
+
+/** Each item of every page reshaped by `map` (the page's total and end stay as they are). */
+export const mapItems =
+  <T, U>(load: PageLoader<T>, map: (item: T) => U): PageLoader<U> =>
+  async (page, size) => {
+    const got = await load(page, size)
+    return { ...got, items: got.items.map(map) }
+  }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { Order } from '../../api/commerce'
 import { usePagedList } from '../../core/pagedList'
-import { readPageTotal } from '../../api/paging'
+import { mapItems, pagesFromZero } from '../../api/paging'
 import { useSubmit } from '../../core/app/submit'
 import { isSet } from '../../components/mall/money'
 
@@ -17,9 +17,9 @@ export const ORDER_TABS = [
 
 export const ORDER_PAGE_SIZE = 10
 
-/** The raw query text of one page of a tab; `page` counts from 1. */
+/** The raw query text of one page of a tab; `page` counts from 0, as the endpoint does. */
 export const ordersQuery = (page: number, size: number, tab: number) =>
-  `page=${page - 1}&size=${size}${ORDER_TABS[tab]?.condition ?? ''}&sort=id desc`
+  `page=${page}&size=${size}${ORDER_TABS[tab]?.condition ?? ''}&sort=id desc`
 
 /** Orders without a state or payment state read as state 0. */
 const normalise = (o: Order): Order => ({
@@ -52,16 +52,10 @@ export function useOder(ctx: Ctx) {
 
   const list = usePagedList<Order>({
     pageSize: ORDER_PAGE_SIZE,
-    async load(page, size) {
-      try {
-        const res = await ctx.api.commerce.oders(ordersQuery(page, size, state.tabDost))
-        const got = readPageTotal<Order>(res.data, page, size)
-        return { ...got, items: got.items.map(normalise) }
-      } catch (err) {
-        console.warn('orders failed', err)
-        throw err
-      }
-    },
+    load: mapItems(
+      pagesFromZero<Order>((page, size) => ctx.api.commerce.oders(ordersQuery(page, size, state.tabDost))),
+      normalise,
+    ),
   })
 
   function selectTab(i: number) {

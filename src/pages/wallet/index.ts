@@ -4,20 +4,17 @@ import type { Ctx } from '../../session/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
 import type { WalletRecord } from '../../contracts/wallet'
-import { readBareList } from '../../api/paging'
+import { bareListPages, firstPageOnly } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 import { useWalletSummary } from './summary'
 
 export function useWallet(ctx: Ctx) {
   const { summary, account } = useWalletSummary(ctx)
 
-  // The latest records come as a bare list, always page 1, and are never paged further.
+  // The latest records come as a bare list, one page that is never paged further.
   const list = usePagedList<WalletRecord>({
     pageSize: PAGE_SIZE,
-    async load(page, size) {
-      const body = (await ctx.api.wallet.walletDetailList({ page: 1 })).data
-      return { ...readBareList<WalletRecord>(body, page, size), finished: true }
-    },
+    load: firstPageOnly(bareListPages<WalletRecord>((page) => ctx.api.wallet.walletDetailList({ page }))),
   })
 
   let shown = false
