@@ -28,7 +28,8 @@ const layerRules = [
 ]
 
 export default [
-  { ignores: ['node_modules/**', 'dist/**', '.e2e-dist/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**'] },
+  // android/ and ios/ hold the native projects, with a copy of the build once synced.
+  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.e2e-dist/**', 'sandbox/data/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

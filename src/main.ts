@@ -1,12 +1,15 @@
 // Creates the application: platform, restored session, page stack, back-end client,
 // session actions and the context every screen gets; then mounts the window, opens
-// the first screen and starts the lifecycle.
+// the first screen and starts the lifecycle. Inside the native shell the platform is the
+// shell's, loaded on demand, so the web build's first screen never carries it.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { loadConfig } from './core/config'
 import { CTX_KEY, type Ctx } from './session/ctx'
 import { createWebPlatform } from './platform/web'
+import { isNativeShell, loadNativePlatform, NATIVE_BUILD } from './platform/native/detect'
+import type { Platform } from './platform/types'
 import { createSessionStores } from './core/store'
 import { createSessionActions } from './session/sessionActions'
 import { createNavigator } from './core/router/navigator'
@@ -20,28 +23,33 @@ import { selectEnv } from './core/api/client'
 import './styles/base.css'
 
 const config = loadConfig()
-const platform = createWebPlatform(config)
-const pinia = createPinia()
-const { user, routerOption } = createSessionStores(pinia, platform.storage)
-const nav = createNavigator({ user, quit: () => platform.app.quit() })
-const ui = createDisplay(platform)
-const network = createNetworkStatus()
-platform.app.onOnline(() => network.answered())
-const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
-const session = createSessionActions({ user, api, nav })
-const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
+// Only the native build (`npm run native:sync`) asks; the web build drops the question.
+if (NATIVE_BUILD && isNativeShell()) void loadNativePlatform(config).catch(() => createWebPlatform(config)).then(start)
+else start(createWebPlatform(config))
 
-const app = createApp(App, { nav })
-app.use(pinia)
-app.provide(CTX_KEY, ctx)
-app.mount('#app')
+function start(platform: Platform) {
+  const pinia = createPinia()
+  const { user, routerOption } = createSessionStores(pinia, platform.storage)
+  const nav = createNavigator({ user, quit: () => platform.app.quit() })
+  const ui = createDisplay(platform)
+  const network = createNetworkStatus()
+  platform.app.onOnline(() => network.answered())
+  const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
+  const session = createSessionActions({ user, api, nav })
+  const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
-// The first screen: the page the address names, else the start guide.
-if (!openLinked(nav, location.hash, ENTRY_ROUTE)) nav.replaceAll(ENTRY_ROUTE)
-installHistory(nav, window, ENTRY_ROUTE)
+  const app = createApp(App, { nav })
+  app.use(pinia)
+  app.provide(CTX_KEY, ctx)
+  app.mount('#app')
 
-const lifecycle = createLifecycle(ctx)
-void lifecycle.launch()
-void lifecycle.foreground()
-platform.app.onForeground(() => void lifecycle.foreground())
-platform.app.onBackground(() => lifecycle.background())
+  // The first screen: the page the address names, else the start guide.
+  if (!openLinked(nav, location.hash, ENTRY_ROUTE)) nav.replaceAll(ENTRY_ROUTE)
+  installHistory(nav, window, ENTRY_ROUTE)
+
+  const lifecycle = createLifecycle(ctx)
+  void lifecycle.launch()
+  void lifecycle.foreground()
+  platform.app.onForeground(() => void lifecycle.foreground())
+  platform.app.onBackground(() => lifecycle.background())
+}

@@ -1,0 +1,35 @@
+// The native shells (Android and iOS) load the same production build as the web app from
+// `dist/`. `npm run native:sync` builds it and copies it into both projects.
+//
+// The back end the app talks to is a build setting of the web build (VITE_PROD_BASE_API,
+// VITE_PROD_APP_API, see the README), not a setting here. A shell that must reach a back end
+// over plain HTTP (the sandbox on a LAN while developing) is synced with
+// MERIVON_NATIVE_CLEARTEXT=1: the Android shell then allows clear-text traffic and the app
+// page (served as https://localhost) may call an http:// address. Release builds leave it unset.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const cleartext = process.env.MERIVON_NATIVE_CLEARTEXT === '1'
+
+const config: CapacitorConfig = {
+  appId: 'com.merivon.app',
+  appName: 'Merivon',
+  webDir: 'dist',
+  backgroundColor: '#ffffff',
+  server: {
+    androidScheme: 'https',
+    ...(cleartext ? { cleartext: true } : {}),
+  },
+  android: {
+    allowMixedContent: cleartext,
+  },
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    // The shell reaches the back end with the WebView's own fetch (the web build's HTTP
+    // facility), so the native HTTP bridge stays off.
+    CapacitorHttp: { enabled: false },
+  },
+}
+
+export default config

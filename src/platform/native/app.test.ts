@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { testConfig } from '../../test/ctx'
+import { createWebStorage } from '../web/storage'
+import { createFileStore } from '../web/files'
+import { createNativeApp, PACKAGE_TYPE, type LaunchInfo } from './app'
+import { createFakeBridge } from './fakeBridge'
+import type { NativeOs } from './bridge'
+
+const config = testConfig({ versionCode: 1242, versionName: '1.2.42' })
+
+function setup(os: NativeOs = 'android', launch: LaunchInfo = { info: { version: '1.3.0', build: '1300' }, active: true }) {
+  const fake = createFakeBridge({ os })
+  const backs: number[] = []
+  const app = createNativeApp({
+    config,
+    storage: createWebStorage(null),
+    files: createFileStore(),
+    bridge: fake.bridge,
+    launch,
+    history: { back: () => void backs.push(1) },
+  })
+  return { fake, app, backs }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('native app facilities', () => {
+  it.each([
+    ['the installed package', { version: '1.3.0', build: '1300' }, 1300, '1.3.0'],
+    ['the build settings when the shell gives no number', { version: '', build: 'x' }, 1242, '1.2.42'],
+    ['the build settings when the shell could not tell', null, 1242, '1.2.42'],
+  ])('reads the version from %s', (_case, info, code, name) => {
+    const { app } = setup('android', { info, active: true })
+    expect([app.versionCode(), app.versionName()]).toEqual([code, name])
+  })
+
+  it('runs foreground and background handlers once per change of the app state, until removed', () => {
+    const { fake, app } = setup()
+    const seen: string[] = []
+    const stopFg = app.onForeground(() => seen.push('fg'))
+    app.onBackground(() => seen.push('bg'))
+    fake.emit('App.appStateChange', { isActive: true })
+    fake.emit('App.appStateChange', { isActive: false })
+    fake.emit('App.appStateChange', { isActive: false })
+    expect(app.isForeground()).toBe(false)
+    fake.emit('App.appStateChange', { isActive: true })
+    stopFg()
+    fake.emit('App.appStateChange', { isActive: false })
+    fake.emit('App.appStateChange', { isActive: true })
+    expect(seen).toEqual(['bg', 'fg', 'bg'])
+  })
+
+  it('steps the page history back on the hardware back key', () => {
+    const { fake, backs } = setup()
+    fake.emit('App.backButton', { canGoBack: false })
+    expect(backs).toHaveLength(1)
+  })
+
+  it('closes the app on Android after telling the background handlers', () => {
+    const { fake, app } = setup('android')
+    const seen: string[] = []
+    app.onBackground(() => seen.push('bg'))
+    app.quit()
+    app.quit()
+    expect(seen).toEqual(['bg'])
+    expect(fake.callsOf('App.exitApp')).toHaveLength(1)
+    expect(app.isForeground()).toBe(false)
+  })
+
+  it('shows the end screen on iOS, which does not let an app close itself', () => {
+    const { fake, app } = setup('ios')
+    app.quit()
+    expect(fake.callsOf('App.exitApp')).toHaveLength(0)
+    expect(document.body.textContent).toContain('应用已关闭')
+  })
+
+  it('hands a downloaded package to the system installer on Android, and fails when it refuses', async () => {
+    const { fake, app } = setup('android')
+    await app.installPackage('/data/cache/merivon-update.apk')
+    expect(fake.callsOf('FileOpener.open')).toEqual([
+      { filePath: '/data/cache/merivon-update.apk', contentType: PACKAGE_TYPE, openWithDefault: true },
+    ])
+    fake.fail('FileOpener.open', 'Activity not found')
+    await expect(app.installPackage('/data/cache/merivon-update.apk')).rejects.toThrow('Activity not found')
+  })
+
+  it('reports a package install on iOS as failed instead of pretending it worked', async () => {
+    const { fake, app } = setup('ios')
+    await expect(app.installPackage('/x.apk')).rejects.toThrow()
+    expect(fake.callsOf('FileOpener.open')).toHaveLength(0)
+  })
+
+  it('opens only web addresses, in the system browser', () => {
+    const { fake, app } = setup()
+    app.openExternal('https://example.com/app.apk')
+    app.openExternal('javascript:alert(1)')
+    expect(fake.callsOf('Browser.open')).toEqual([{ url: 'https://example.com/app.apk' }])
+  })
+})
