@@ -4,7 +4,8 @@ import { run } from '../operator.js'
 import * as members from '../repo/members.js'
 import { expectLedgerBalanced, harness, type Harness } from '../testing.js'
 import { balances } from '../services/ledger.js'
-import { creditByOperator, grantPoints, transfer } from '../services/movements.js'
+import * as bankAccounts from '../repo/bankAccounts.js'
+import { creditByOperator, fileWithdrawal, grantPoints, pointsToBalance, transfer } from '../services/movements.js'
 
 const PASS = '123456'
 let h: Harness
@@ -31,6 +32,7 @@ const bindAccount = (token = root) =>
     token,
     body: { bankName: '中信银行', unionpayNo: '514584000002', branchName: '万州支行', userName: '张三', accountName: '6222020000000000000' },
   })
+const bankAccount = () => bankAccounts.byMember(h.db, 1)!
 /** Everything a refusal must leave alone. */
 const snapshot = () => ({
   root: balances(h.db, 1),
@@ -184,16 +186,21 @@ describe('recharges', () => {
     expect(balances(h.db, 1).realCents).toBe(0)
   })
 
-  it('a WeChat recharge is credited once by its payment confirmation', async () => {
+  it('a WeChat recharge is credited once by its payment confirmations', async () => {
     const id = (await post('/wallet/toUp/recharge', { payPass: PASS, moneyNum: 12.5, type: 'WeiXin' })).body.data.id
     // An unpaid order is not in the list.
     expect((await get('/wallet/toUp/toUpList')).body.total).toBe(0)
-    const pay = (await h.call('POST', '/payment/wechat/pay', {
-      token: root,
-      query: { appId: 'wx' },
-      body: { body: '充值', tradeType: 'App', orderId: id, source: 'Recharge', total: 12.5 },
-    })).body
-    for (let i = 0; i < 2; i++) expect((await h.call('POST', '/payment/sandbox/confirm', { body: { paymentId: pay.paymentId } })).status).toBe(200)
+    const startPay = async () =>
+      (await h.call('POST', '/payment/wechat/pay', {
+        token: root,
+        query: { appId: 'wx' },
+        body: { body: '充值', tradeType: 'App', orderId: id, source: 'Recharge', total: 12.5 },
+      })).body.paymentId as string
+    // Two payments of the one order (the sheet opened twice), each confirmed twice.
+    const paymentIds = [await startPay(), await startPay()]
+    expect(new Set(paymentIds).size).toBe(2)
+    for (const paymentId of [...paymentIds, ...paymentIds])
+      expect((await h.call('POST', '/payment/sandbox/confirm', { body: { paymentId } })).status).toBe(200)
     expect(balances(h.db, 1).realCents).toBe(1_250)
     expect((await get('/wallet/toUp/toUpList')).body.data[0]).toMatchObject({ moneyState: 1, moneyNum: 12.5 })
     // Another member cannot pay it, and a paid one cannot be paid again.
@@ -216,7 +223,28 @@ describe('withdrawals', () => {
     expect(out).toBe(`withdrawal #${row.id} refused; amount and fee returned, balance 200.00`)
     expect((await get('/wallet/withdraws/withdrawList')).body.data[0]).toMatchObject({ moneyState: -2, remark: '账户信息有误' })
     await expect(run(h.db, ['withdraw', 'accept', String(row.id)])).rejects.toThrow('该提现不在待审核状态')
+    await expect(run(h.db, ['withdraw', 'refuse', String(row.id)])).rejects.toThrow('该提现不在待审核状态')
     expect(balances(h.db, 1).realCents).toBe(20_000)
+  })
+})
+
+describe('movements called without the route', () => {
+  // The operator and other services call the movements directly: each checks its own input.
+  it.each([
+    ['a transfer to oneself', () => transfer(h.db, { fromId: 1, toId: 1, cents: 1_000, now: h.clock.now() }), '不允许给自己转账'],
+    ['fewer than 10 points', () => pointsToBalance(h.db, { memberId: 1, cents: 999, now: h.clock.now() }), '转入金额不能小于10'],
+    [
+      'a withdrawal under 100',
+      () => fileWithdrawal(h.db, { memberId: 1, cents: 9_999, account: bankAccount(), now: h.clock.now() }),
+      '提现金额不能小于100',
+    ],
+  ])('refuses %s and writes nothing', async (_, call, detail) => {
+    fund(50_000)
+    grantPoints(h.db, { memberId: 1, cents: 5_000, now: h.clock.now() })
+    await bindAccount()
+    const before = snapshot()
+    expect(call).toThrow(detail)
+    expect(snapshot()).toEqual(before)
   })
 })
 

@@ -14,6 +14,7 @@ describe('pay gate', () => {
   it.each([
     ['a set password', { succeed: true }],
     ['an empty body', undefined],
+    ['an answer without succeed', {}],
   ])('opens the dialog for %s and hands the six digits over once', async (_, data) => {
     const { t, gate, send } = setup({ statusCode: 200, data })
     expect(await gate.open(send)).toBe(true)

@@ -13,6 +13,8 @@ describe('record screen', () => {
     [2, 2, '/wallet/record/transferredList'],
     [3, 3, '/wallet/withdraws/withdrawList'],
     ['x', 0, '/wallet/toUp/toUpList'],
+    [4, 0, '/wallet/toUp/toUpList'],
+    [-1, 0, '/wallet/toUp/toUpList'],
   ])('opens with index %j on tab %i and loads its list', async (index, tab, path) => {
     const t = createTestCtx({ token: 'tk' })
     t.http.on(`GET ${path}`, { statusCode: 200, data: { data: records(1), total: 1 } })
