@@ -21,8 +21,13 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: cleartext,
+    // Android 15 draws apps under the status and navigation bars, and the WebView reports
+    // no safe-area insets for them; the shell keeps the page between the bars instead.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
+    // The page reaches under the status bar and keeps clear of it with the safe-area
+    // insets (viewport-fit=cover), as it does as an installed web app.
     contentInset: 'never',
   },
   plugins: {
