@@ -1,6 +1,7 @@
 // End-to-end runs: a real Chromium at a phone viewport against a fresh sandbox and a
 // production build of the client (both started by scripts/e2e-server.mjs).
 import { defineConfig, devices } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { chromiumArgs, chromiumPath, ports } from './scripts/lib.mjs'
 
 const off = Number(process.env.E2E_PORT_OFFSET || 0)
@@ -9,8 +10,11 @@ const base = `http://127.0.0.1:${ports(off).webPort}/`
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The sandbox's state is shared by every test of a run.
-  workers: 1,
+  // All workers share the run's one sandbox: a flow makes its own members (uniqueMobile), so
+  // files run side by side, each file's tests in order on one worker. A test that changes
+  // what every screen sees (maintenance, a published version) carries the tag @global and
+  // runs alone after the others (project "global").
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, availableParallelism() - 1)),
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -33,6 +37,10 @@ export default defineConfig({
       args: chromiumArgs(),
     },
   },
+  projects: [
+    { name: 'flows', grepInvert: /@global/ },
+    { name: 'global', grep: /@global/, dependencies: ['flows'], workers: 1 },
+  ],
   webServer: {
     command: 'node scripts/e2e-server.mjs',
     url: base,

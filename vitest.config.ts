@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'node',
+    // Password hashes at a small cost: the sandbox tests register and log in many members.
+    env: { SANDBOX_SCRYPT_COST: '16' },
     restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
   },

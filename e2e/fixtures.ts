@@ -1,6 +1,9 @@
 /**
  * Helpers for the end-to-end flows. Each run has its own sandbox and client build
- * (scripts/e2e-server.mjs), on ports shifted by E2E_PORT_OFFSET.
+ * (scripts/e2e-server.mjs), on ports shifted by E2E_PORT_OFFSET, shared by parallel workers:
+ * a flow makes its own members with `uniqueMobile()`, and a test that changes what every
+ * screen sees (maintenance, a published version) carries `{ tag: '@global' }` so that it runs
+ * alone after the others (playwright.config.ts).
  *
  * - `BASE`: the client's address, e.g. `${BASE}#/pages/user/login`.
  * - `e2eInfo()`: the run's data folder and ports.
@@ -22,22 +25,24 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ports } from '../scripts/lib.mjs'
+import { E2E_SCRYPT_COST, ports } from '../scripts/lib.mjs'
 
 export const OFFSET = Number(process.env.E2E_PORT_OFFSET || 0)
 export const BASE = `http://127.0.0.1:${ports(OFFSET).webPort}/`
 export const SEED = { mobile: '13800000000', password: '123456', code: '888888' } as const
 export const SMS_CODE = '123456'
 
-let mobileSerial = 0
+let lastStamp = 0
 /**
- * A mobile number no earlier flow or repeat of this run has used (flows share one sandbox,
- * and `--repeat-each` runs a flow again on the same data): the prefix, then the clock and a
- * counter, eleven digits in all.
+ * A mobile number no other flow, worker or repeat of this run has used (all workers share one
+ * sandbox, and `--repeat-each` runs a flow again on the same data): the prefix, then a clock
+ * stamp that never repeats within this worker and the worker's index, eleven digits in all.
  */
 export function uniqueMobile(prefix = '15'): string {
   const width = 11 - prefix.length
-  const tail = (Date.now() * 10 + (mobileSerial++ % 10)) % 10 ** width
+  lastStamp = Math.max(Date.now(), lastStamp + 1)
+  const worker = Number(process.env.TEST_PARALLEL_INDEX || 0) % 10
+  const tail = (lastStamp * 10 + worker) % 10 ** width
   return prefix + String(tail).padStart(width, '0')
 }
 
@@ -63,7 +68,7 @@ export function operator(...args: string[]): string {
   const bin = join(process.cwd(), 'node_modules', '.bin', 'tsx')
   return execFileSync(bin, ['sandbox/operator.ts', ...args], {
     encoding: 'utf8',
-    env: { ...process.env, SANDBOX_DATA_DIR: e2eInfo().dataDir },
+    env: { ...process.env, SANDBOX_DATA_DIR: e2eInfo().dataDir, SANDBOX_SCRYPT_COST: E2E_SCRYPT_COST },
   })
 }
 

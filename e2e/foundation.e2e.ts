@@ -14,7 +14,7 @@ test('first launch asks for consent, then the guide counts down to the home tab'
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
 
-test('maintenance replaces the app until it ends, then the home tab returns', async ({ page }) => {
+test('maintenance replaces the app until it ends, then the home tab returns', { tag: '@global' }, async ({ page }) => {
   await freshPage(page)
   await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 })
   operator('maintain', 'on')

@@ -20,7 +20,7 @@ test.afterEach(() => {
 const markDocument = (page: Page) => page.evaluate(() => ((window as unknown as { e2eMark: boolean }).e2eMark = true))
 const documentReplaced = (page: Page) => page.waitForFunction(() => !(window as unknown as { e2eMark?: boolean }).e2eMark)
 
-test('a forced update downloads the served package with progress, installs and reloads the app', async ({ page }) => {
+test('a forced update downloads the served package with progress, installs and reloads the app', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'merivon.apk')
   writeFileSync(file, Buffer.alloc(PACKAGE_BYTES, 1))
   operator('version', '--code', '1300', '--name', '1.3.0', '--force', '--file', file, '--info', '更新说明')
@@ -52,7 +52,7 @@ test('a forced update downloads the served package with progress, installs and r
   await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
 })
 
-test('an update from a host that is not allowed ends in the failure alert without a download', async ({ page }) => {
+test('an update from a host that is not allowed ends in the failure alert without a download', { tag: '@global' }, async ({ page }) => {
   operator('version', '--code', '1301', '--name', '1.3.1', '--force', '--pack', 'https://downloads.example.net/merivon.apk')
   const fetched: string[] = []
   await page.route('https://downloads.example.net/**', (route) => {
@@ -75,7 +75,7 @@ test('an update from a host that is not allowed ends in the failure alert withou
   expect(fetched).toEqual([])
 })
 
-test('an offered update shows the numbered changes, and its button runs the update', async ({ page }) => {
+test('an offered update shows the numbered changes, and its button runs the update', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'offered.apk')
   writeFileSync(file, Buffer.alloc(64 * 1024, 2))
   operator('version', '--code', '1302', '--name', '1.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
@@ -96,7 +96,7 @@ test('an offered update shows the numbered changes, and its button runs the upda
   await documentReplaced(page)
 })
 
-test('the download page leads a browser to the package, and asks WeChat users to open a browser', async ({ page, browser }) => {
+test('the download page leads a browser to the package, and asks WeChat users to open a browser', { tag: '@global' }, async ({ page, browser }) => {
   const file = join(dir, 'download.apk')
   writeFileSync(file, Buffer.alloc(1024, 3))
   // The installed code itself: the launch offers no update over the page, the page still gets the package.

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { bin, HOST as host, ports, root, supervisor, waitFor } from './lib.mjs'
+import { bin, E2E_SCRYPT_COST, HOST as host, ports, root, supervisor, waitFor } from './lib.mjs'
 
 const off = Number(process.env.E2E_PORT_OFFSET || 0)
 if (!Number.isInteger(off) || off < 0 || off > 1000) {
@@ -40,6 +40,7 @@ start('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_API_PORT: String(apiPort),
   SANDBOX_APP_PORT: String(appPort),
   SANDBOX_SMS_FIXED_CODE: '123456',
+  SANDBOX_SCRYPT_COST: E2E_SCRYPT_COST,
   SANDBOX_LOG: process.env.SANDBOX_LOG || 'warn',
 }, 'ignore')
 

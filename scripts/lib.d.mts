@@ -2,3 +2,4 @@
 export declare const ports: (off: number) => { apiPort: number; appPort: number; webPort: number }
 export declare function chromiumPath(): string | undefined
 export declare const chromiumArgs: () => string[]
+export declare const E2E_SCRYPT_COST: string

@@ -8,6 +8,9 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const bin = (name) => join(root, 'node_modules', '.bin', name)
 export const HOST = '127.0.0.1'
 
+/** The scrypt cost of password hashes in end-to-end runs (the sandbox's default is 16384). */
+export const E2E_SCRYPT_COST = '16'
+
 /** Ports of a run shifted by `off`: sandbox business and housekeeping APIs, built client. */
 export const ports = (off) => ({ apiPort: 18040 + off, appPort: 18044 + off, webPort: 14173 + off })
 

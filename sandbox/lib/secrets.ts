@@ -1,6 +1,20 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 
-const N = 16384
+/**
+ * The scrypt cost of new hashes: 16384 unless SANDBOX_SCRYPT_COST names another power of two.
+ * Test runs set a small one so that registering and logging in many members stays quick;
+ * a stored hash keeps the cost it was made with, so checks follow each hash's own.
+ */
+export function scryptCost(value: string | undefined): number {
+  if (value === undefined || value === '') return 16384
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 2 || n > 1048576 || (n & (n - 1)) !== 0) {
+    throw new Error(`SANDBOX_SCRYPT_COST must be a power of two from 2 to 1048576, got "${value}"`)
+  }
+  return n
+}
+
+const N = scryptCost(process.env.SANDBOX_SCRYPT_COST)
 const R = 8
 const P = 1
 const KEY_LEN = 32
