@@ -49,10 +49,11 @@ export function createNativeApp({ config, storage, files, bridge, launch, histor
     active = now
     for (const h of [...(now ? foreground : background)]) h()
   }
-  void App.addListener('appStateChange', ({ isActive }) => setActive(isActive))
+  // A shell without the plugin simply sends no events; the app keeps running.
+  App.addListener('appStateChange', ({ isActive }) => setActive(isActive)).catch(() => {})
   // The hardware back key goes through the page's history like the browser's back button:
   // the page stack runs it, holds it, or leaves the app from a root screen.
-  void App.addListener('backButton', () => history.back())
+  App.addListener('backButton', () => history.back()).catch(() => {})
 
   const subscribe = (set: Set<() => void>, h: () => void) => {
     set.add(h)

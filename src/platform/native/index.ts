@@ -26,9 +26,10 @@ export async function readLaunchInfo(bridge: Pick<NativeBridge, 'App'>): Promise
 export async function createNativePlatform(config: AppConfig, bridge: NativeBridge = capacitorBridge()): Promise<Platform> {
   const files = createFileStore()
   // Storage stays the WebView's own localStorage, which the shell keeps between launches
-  // like an app's data. The platform's storage is synchronous and read before the first
+  // with the app's data. The platform's storage is synchronous and read before the first
   // screen (session, consent); a plugin store would have to be copied into memory first and
-  // written back behind every change, for the same few small keys.
+  // written back behind every change, for the same few small keys. Should the system ever
+  // clear the WebView's data, the member logs in and consents again; nothing else is kept.
   const storage = createWebStorage()
   const http = createNativeHttp(createWebHttp(files), bridge)
   const ui = createWebUi()
