@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
@@ -28,11 +29,55 @@ const PREBUNDLED = [
   'qrcode',
 ]
 
+// ---- Installable web app: manifest and service worker ----
+// The worker precaches the whole build: the shell, every lazily loaded screen chunk, the
+// region and legal-text data and the app's own pictures, so that any screen opens offline,
+// one never opened before included. It caches nothing else: API answers and uploaded
+// pictures come from the back end's origin and always go to the network. A new build's
+// worker waits until the next launch (or until the member accepts the update the version
+// check offers); registration happens in src/pwa.ts after the first paint.
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'Merivon',
+    short_name: 'Merivon商城',
+    description: 'Merivon 会员购物与升级服务',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#d8232a',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff,woff2,json,webmanifest}'],
+    // The region table and the legal texts are large chunks; they are screens' data and must be there offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // The routes live after "#", so the only page the browser navigates to is the shell itself.
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    // No runtime caching: anything not in the build (the back end's answers and pictures) goes to the network.
+    runtimeCaching: [],
+  },
+})
+
 // Vant components are imported on demand by the resolver (never registered globally),
 // so each lazy page chunk carries only the components it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), pwa],
   // Every component is written with <script setup>; leaving out the Options API runtime
   // keeps the first screen's script smaller.
   define: {

@@ -13,6 +13,7 @@
 //   failed   `status === 'error'`                   (Vant List's error row; a tap retries)
 //   items    everything else
 import { shallowReactive } from 'vue'
+import { whenBackOnline } from './app/network'
 
 /** One page of a list, as the screens see it. */
 export interface Page<T> {
@@ -120,6 +121,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (list.page === 0) firstLoad = p
       return p
     },
+  })
+  // A page that failed is asked for again when the network comes back.
+  whenBackOnline(() => {
+    if (list.status === 'error') void list.loadMore()
   })
   return list
 }

@@ -18,8 +18,10 @@
 //   failed   the first load failed: a short text and "重新加载"
 // A later load that fails keeps what is shown (the api client or the network notice has
 // told the member why); only a block that never had an answer turns to `failed`.
-// Answers of an older load that arrive after a newer one began are dropped.
+// Answers of an older load that arrive after a newer one began are dropped. A failed block
+// loads again by itself when the browser reports the network back (`online`).
 import { shallowReactive } from 'vue'
+import { whenBackOnline } from './network'
 
 export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed'
 
@@ -65,6 +67,10 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): 
     data: undefined as T | undefined,
     busy: false,
     load,
+  })
+  // A block that never got an answer tries again when the network comes back.
+  whenBackOnline(() => {
+    if (block.status === 'failed') void load()
   })
   return block
 }

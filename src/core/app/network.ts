@@ -5,7 +5,7 @@
 // The browser's `online` event also clears the notice. This is separate from the toasts
 // of the api client: a failing answer still toasts its `detail`; only a missing answer
 // raises the notice.
-import { shallowReactive } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 
 export const NETWORK_TEXT = '网络异常，请检查网络后重试'
 
@@ -29,4 +29,15 @@ export function createNetworkStatus(): NetworkStatus {
       state.offline = false
     },
   }
+}
+
+/**
+ * Runs `fn` each time the browser reports that the network is back (`online`), for as long
+ * as the calling component lives. Data blocks that failed for want of a network use it to
+ * load again by themselves. Outside a component (unit tests of plain models) it does nothing.
+ */
+export function whenBackOnline(fn: () => void): void {
+  if (typeof window === 'undefined' || !getCurrentScope()) return
+  window.addEventListener('online', fn)
+  onScopeDispose(() => window.removeEventListener('online', fn))
 }

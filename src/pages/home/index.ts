@@ -2,6 +2,7 @@
 // the ten-item selection, today's picks); the recommendation list pages by itself.
 import { reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
+import { whenBackOnline } from '../../core/app/network'
 import type { RouteName } from '../../core/router/routes'
 import type { Product } from '../../api/commerce'
 import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, type Random } from '../mall/shared/catalogue'
@@ -71,6 +72,12 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     recommend.value ??= make(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: () => void loadHots() })
     return recommend.value
   }
+
+  // Blocks that never got their catalogue draw again when the network comes back.
+  whenBackOnline(() => {
+    if (state.hotsFailed) void loadHots()
+    if (state.yxypFailed) void loadSelection()
+  })
 
   function onShow() {
     void loadHots()

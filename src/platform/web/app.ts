@@ -92,8 +92,14 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
       for (const el of Array.from(document.body.children)) (el as HTMLElement).style.display = 'none'
       document.body.appendChild(endScreen(base))
     },
+    // A new build's worker waiting in the background takes over first, so the new launch
+    // is the new build (the update the version check offered), then the app loads afresh.
     restart() {
-      location.replace(baseAddress())
+      const base = baseAddress()
+      void import('./worker')
+        .then((w) => w.takeOverUpdate())
+        .catch(() => {})
+        .finally(() => location.replace(base))
     },
     // A web client has no native package to install: the restart that follows
     // loads the new web build. The downloaded file is no longer needed.

@@ -3,6 +3,7 @@
 // reload, and the screen keeps nothing but the last answers. Deleting asks first.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../../session/ctx'
+import { whenBackOnline } from '../../../core/app/network'
 import type { CartLine, CartShop, CartTotal } from '../../../api/commerce'
 import { listOf } from './catalogue'
 import { useProductFeed } from './feed'
@@ -69,6 +70,10 @@ export function useCart(ctx: Ctx) {
   }
 
   const reloadIfMember = () => (ctx.user.token ? reload() : Promise.resolve())
+  // A shop list that never answered loads again when the network comes back.
+  whenBackOnline(() => {
+    if (state.cartsFailed) void reloadIfMember()
+  })
 
   const feed = useProductFeed(ctx, { pageSize: CART_FEED_PAGE_SIZE, onFirstPage: () => void reloadIfMember() })
 

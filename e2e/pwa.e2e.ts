@@ -1,0 +1,93 @@
+// The installed web app: the production build with its service worker, as a member who
+// opened it once with a network and then launches it without one.
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, e2eInfo, freshPage, SEED, tab } from './fixtures'
+
+test.use({ serviceWorkers: 'allow' })
+
+const NETWORK_TEXT = '网络异常，请检查网络后重试'
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const apiOrigins = () => [e2eInfo().apiPort, e2eInfo().appPort].map((p) => `http://127.0.0.1:${p}`)
+
+async function memberToken(page: Page): Promise<string> {
+  const res = await page.request.post(`${apiOrigins()[0]}/user/auth/login`, { data: { mobile: SEED.mobile, password: SEED.password } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { token: string }).token
+}
+
+/** First launch with a network at `hash`, logged in; resolves once the worker controls the page (from the second launch on). */
+async function installed(page: Page, hash: string): Promise<void> {
+  await freshPage(page, { hash, session: { token: await memberToken(page) } })
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+/** Width and height from a PNG's header. */
+const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)]
+
+test('the build is an installable app whose worker serves the shell but never an API answer', async ({ page }) => {
+  await installed(page, '/pages/wallet/index')
+
+  const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href'))!, BASE).href
+  const manifest = await (await page.request.get(manifestUrl)).json()
+  expect(manifest).toMatchObject({ name: 'Merivon', lang: 'zh-CN', display: 'standalone', start_url: './' })
+  expect(manifest.short_name).toMatch(/[\u4e00-\u9fff]/)
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i)
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[]
+  const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  for (const [src, size] of [...icons.map((i) => [i.src, i.sizes] as const), [touch!, '180x180'] as const]) {
+    const res = await page.request.get(new URL(src, manifestUrl).href)
+    expect(res.headers()['content-type']).toBe('image/png')
+    expect(pngSize(await res.body()).join('x')).toBe(size)
+  }
+  expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+
+  // The wallet's answers come from the back end each time, past the worker, and nothing of the back end is cached.
+  const answer = page.waitForResponse((r) => r.url().startsWith(apiOrigins()[0]) && r.request().method() !== 'OPTIONS')
+  await page.reload()
+  expect((await answer).fromServiceWorker()).toBe(false)
+  await expect(screen(page, 'Wallet').getByTestId('wallet-balance')).toHaveText(/^\d/)
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+    return urls
+  })
+  expect(cached.length).toBeGreaterThan(20)
+  expect(cached.filter((u) => !u.startsWith(BASE))).toEqual([])
+})
+
+test('an offline launch opens into the shell, every screen says it failed, and all load once the network is back', async ({ page, context }) => {
+  await installed(page, '/pages/home/index')
+  await context.setOffline(true)
+
+  await test.step('offline launch: the shell, its network notice, the home tab with its failed blocks', async () => {
+    await page.reload()
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible()
+    await expect(screen(page, 'Home').getByRole('button', { name: '重新加载' }).first()).toBeVisible()
+  })
+
+  await test.step('screens never opened before open offline and show their failed state, never a 0 balance', async () => {
+    await tab(page, '我的').click()
+    const personal = screen(page, 'Personal')
+    await expect(personal.getByRole('button', { name: '重新加载', exact: true })).toBeVisible()
+    await personal.getByRole('button', { name: '我的订单' }).click()
+    await expect(screen(page, 'Oder').getByText('加载失败，点击重新加载')).toBeVisible()
+    await page.goBack()
+    await personal.getByRole('button', { name: /我的钱包/ }).click()
+    const wallet = screen(page, 'Wallet')
+    await expect(wallet.getByRole('button', { name: '重新加载', exact: true })).toBeVisible()
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('--')
+  })
+
+  await test.step('back online: the notice goes and the failed screens load by themselves, without a reload', async () => {
+    await context.setOffline(false)
+    await expect(page.getByText(NETWORK_TEXT)).toBeHidden()
+    const wallet = screen(page, 'Wallet')
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText(/^\d/)
+    await expect(wallet.getByRole('button', { name: /重新加载/ })).toHaveCount(0)
+    await page.goBack()
+    await expect(screen(page, 'Personal').getByRole('button', { name: '重新加载', exact: true })).toHaveCount(0)
+  })
+})
