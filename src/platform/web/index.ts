@@ -18,9 +18,10 @@ function afterFirstPaint(fn: () => void): void {
 
 /** The phone facilities as a browser provides them. */
 export function createWebPlatform(config: AppConfig): Platform {
-  // The installed web app's service worker (production builds only). Its module and
-  // workbox-window load after the first paint, so the first screen waits for neither.
-  if (import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  // The installed web app's service worker (production web builds only: the native shell
+  // serves the build from its own files). Its module and workbox-window load after the
+  // first paint, so the first screen waits for neither.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'native' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
     afterFirstPaint(() => void import('./worker').then((w) => w.registerWorker(), () => {}))
   }
   const files = createFileStore()
