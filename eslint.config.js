@@ -1,31 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
-
-/** An import of a module in one of `layers` (folders directly under src), written relative or from the root. */
-const layerImport = (layers, message) => ({ regex: `(^|/)(${layers.join('|')})(/|$)`, message })
-
-/** Each layer imports only what sits below it: platform < core < api < session < components < pages. */
-const layerRules = [
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [layerImport(['core', 'api', 'session', 'components', 'pages', 'data'], 'The platform imports nothing above it.')] }],
-    },
-  },
-  {
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [layerImport(['components', 'pages'], 'Core imports no components or pages.')] }],
-    },
-  },
-  {
-    files: ['src/api/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [layerImport(['session', 'components', 'pages'], 'The API layer imports no session actions, components or pages.')] }],
-    },
-  },
-]
+import { layersPlugin } from './lint/layers.js'
 
 export default [
   // android/ and ios/ hold the native projects, with a copy of the build once synced.
@@ -43,5 +19,10 @@ export default [
       'vue/multi-word-component-names': 'off',
     },
   },
-  ...layerRules,
+  {
+    // The layers of the client and the sandbox: lint/layers.js.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'sandbox/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
 ]

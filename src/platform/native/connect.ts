@@ -1,6 +1,4 @@
 // The real bridge: Capacitor's plugins as the native shell registers them.
-// The layer rule reads any path ending in "/core" as the app's core layer; this is the Capacitor runtime.
-// eslint-disable-next-line no-restricted-imports
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
