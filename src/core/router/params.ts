@@ -24,6 +24,8 @@ export interface RouteParams {
   Gpop: { title?: string; content?: string | number; btn?: string; route?: RouteName | '' }
   /** `productId`: catalogue mode; absent: the product a promotion page handed over. */
   Goodsdetail: { productId?: Id }
+  /** `keyword`: the search to start with; none opens an empty search. */
+  Search: { keyword?: string }
   /** `addressId`: the address the address screen handed back. */
   Odercomfirm: { addressId?: Id }
   Oderdetail: { id: Id }

@@ -36,6 +36,7 @@ export const routes = [
   { name: 'Package', path: '/pages/mall/package', meta: { title: 'Package', auth: 0 }, bar: 'bar', barTitle: '兑换券专区' },
   { name: 'ShoeActivity', path: '/pages/mall/shoeActivity', meta: { title: 'ShoeActivity', auth: 0 }, bar: 'none', label: '孵化专区' },
   { name: 'Goodsdetail', path: '/pages/mall/goodsDetail', meta: { title: 'Goodsdetail', auth: 0 }, bar: 'none', label: '商品详情' },
+  { name: 'Search', path: '/pages/mall/search', meta: { title: 'Search', auth: 0 }, bar: 'none', label: '搜索商品' },
   { name: 'Cart', path: '/pages/mall/cart', meta: { title: 'Cart', auth: 1 }, bar: 'none', label: '购物车' },
   { name: 'Login', path: '/pages/user/login', meta: { title: 'Login', auth: 0 }, bar: 'bar', barTitle: '', label: '登录' },
   { name: 'Invite', path: '/pages/user/invite', meta: { title: 'Invite', auth: 1 }, bar: 'bar', barTitle: '邀请好友' },

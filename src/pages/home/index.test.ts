@@ -89,4 +89,23 @@ describe('home tab', () => {
     m.toFans()
     expect(t.nav.names()).toEqual(['Home', 'Login'])
   })
+
+  it.each([
+    [0, 'ShoeActivity'],
+    [1, 'Package'],
+    [2, undefined],
+    [3, undefined],
+    [4, 'OilCard'],
+  ])('carousel picture %i opens %s, or says it is coming', (index, opened) => {
+    const { t, m } = setup()
+    m.openSwiper(index)
+    expect([t.nav.calls[0]?.name, t.ui.toasts]).toEqual([opened, opened ? [] : ['敬请期待']])
+  })
+
+  it('opens the search from its field; the first category tab goes to the top, the others to the list', () => {
+    const { t, m } = setup()
+    m.openSearch()
+    expect(t.nav.names()).toEqual(['Home', 'Search'])
+    expect([m.selectTab(2), m.state.tabCurrent, m.selectTab(0), m.state.tabCurrent]).toEqual(['list', 2, 'top', 0])
+  })
 })

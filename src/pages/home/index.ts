@@ -1,5 +1,8 @@
 // Home tab: the shop window. Three independent chains run on every show (hot products,
-// the ten-item selection, today's picks); the recommendation list pages by itself.
+// the ten-item selection, today's picks); the recommendation list pages by itself. The
+// search field opens the search screen; a category tab takes the member to the
+// recommendation list (the first tab back to the top); entries with nothing behind them
+// yet say so ("敬请期待") instead of ignoring the tap.
 import { reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { whenBackOnline } from '../../core/app/network'
@@ -9,6 +12,12 @@ import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, t
 import type { ProductFeed, useProductFeed } from '../mall/shared/feed'
 
 export const TOP_TABS = ['首页', '新品', '美酒', '养生', '居家', '电器', '家具', '服装', '特产特色'] as const
+
+/** What an entry with nothing behind it yet answers. */
+export const COMING_SOON = '敬请期待'
+
+/** Where choosing a category tab scrolls the home: the first tab to the top, the others to the recommendation list. */
+export type TabTarget = 'top' | 'list'
 
 /** The featured pictures after the first open these products. */
 export const FEATURED_PRODUCTS = [62, 101, 47] as const
@@ -95,11 +104,19 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     else ctx.ui.warn('请先升级噢')
   }
 
+  const comingSoon = () => ctx.ui.toast(COMING_SOON)
+
   /** Carousel pictures: the first opens the incubation zone, the second the voucher zone, the fifth the fuel card. */
   function openSwiper(index: number) {
     if (index === 0) open('ShoeActivity')
     else if (index === 1) open('Package')
     else if (index === 4) open('OilCard')
+    else comingSoon()
+  }
+
+  function selectTab(i: number): TabTarget {
+    state.tabCurrent = i
+    return i === 0 ? 'top' : 'list'
   }
 
   return {
@@ -113,7 +130,9 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     openProduct,
     openSwiper,
     invite,
-    selectTab: (i: number) => (state.tabCurrent = i),
+    selectTab,
+    comingSoon,
+    openSearch: () => open('Search'),
     setGridPage: (p: number) => (state.current = p),
     toService: () => open('Service'),
     toShoeActivity: () => open('ShoeActivity'),

@@ -12,7 +12,7 @@ function setup(answer: { statusCode: number; data?: unknown }) {
 describe('version screen', () => {
   it('sends the installed code and lists the changes numbered from 1 under the version name', async () => {
     const { t, m } = setup({ statusCode: 200, data: { update: true, version: '1.3.0', versionInfo: ['修复已知问题', '优化体验'], packUrl: 'https://dl.test/a.apk' } })
-    expect(m.title.value).toBe('版本更新事项v')
+    expect(m.title.value).toBe('')
     await m.onShow()
     expect(t.http.requests[0].query).toEqual({ version: 1242 })
     expect(m.title.value).toBe('版本更新事项v1.3.0')
@@ -41,6 +41,16 @@ describe('version screen', () => {
     expect(m.changes.value).toEqual([])
     expect(t.ui.toasts).toEqual(toasts)
     expect(t.ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['nothing published', { update: false, version: '', versionInfo: [] }, ''],
+    ['the installed version is the newest', { update: false, version: '1.2.42', versionInfo: ['修复'] }, '版本更新事项v1.2.42'],
+  ])('with %s it is the latest version, titled only with a version to name', async (_name, data, title) => {
+    const { m } = setup({ statusCode: 200, data })
+    expect(m.latest.value).toBe(false)
+    await m.onShow()
+    expect([m.latest.value, m.update.value, m.title.value]).toEqual([true, false, title])
   })
 
   it('a retry after a failed check brings the update button back', async () => {

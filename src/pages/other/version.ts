@@ -1,5 +1,6 @@
 // Version screen: what the newest version brings and, when it is newer than the
-// installed one, the way to the update overlay.
+// installed one, the way to the update overlay. With nothing newer it says the installed
+// version is the newest, with no "new version" banner and no title without a version.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { VersionBody } from '../../api/housekeeping'
@@ -27,7 +28,16 @@ export function useVersion(ctx: Ctx) {
   /** A failed check offers no update, whatever an earlier one said. */
   const update = computed(() => !state.failed && block.data?.update === true)
 
-  const title = computed(() => `版本更新事项v${block.data?.version ?? ''}`)
+  /** The newest version's name, once an answer names one. */
+  const newest = computed(() => {
+    const v = block.data?.version
+    return v === undefined || v === null || v === '' ? '' : String(v)
+  })
+  /** "版本更新事项v…" only with a version to name; empty otherwise. */
+  const title = computed(() => (newest.value ? `版本更新事项v${newest.value}` : ''))
+  /** An answer came and offers nothing newer. */
+  const latest = computed(() => block.status !== 'loading' && block.status !== 'failed' && !update.value)
+  const installed = computed(() => ctx.platform.app.versionName())
   /** Each change on its own line, numbered from 1. */
   const changes = computed(() => {
     const info = block.data?.versionInfo
@@ -45,5 +55,5 @@ export function useVersion(ctx: Ctx) {
     if (update.value && block.data) ctx.nav.open('AppUpdate', { downloadUrl: updateAddress(block.data) })
   }
 
-  return { block, update, title, changes, onShow, openUpdate }
+  return { block, update, latest, installed, title, changes, onShow, openUpdate }
 }
