@@ -3,7 +3,7 @@ import { BASE, freshPage, login, operator, SEED, uniqueMobile } from './fixtures
 
 const shots = (name: string) => `test-results/fuel-${name}.png`
 
-test('a member opens the fuel codes from the explanation, copies one and sees it stamped used', async ({ page, context }) => {
+test('a member opens the fuel codes from the explanation and copies one; with redemption closed the code stays unused', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE })
   const mobile = uniqueMobile('137')
   operator('member', 'add', '--mobile', mobile, '--password', 'secret1', '--referrer', SEED.code)
@@ -29,21 +29,18 @@ test('a member opens the fuel codes from the explanation, copies one and sees it
   await expect(items.nth(1)).toContainText(older)
   await expect(screen.getByAltText('已使用')).toHaveCount(0)
 
+  // This build has no redemption address: the screen says the channel is not open, and a
+  // copy only copies, so the code is still there to redeem once it opens.
+  await expect(screen.getByRole('status').filter({ hasText: '兑换通道暂未开放，请稍后再试' })).toBeVisible()
   const first = items.nth(0)
   await first.getByRole('button', { name: /复制卡密/ }).click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(newer)
-  await expect(first.getByAltText('已使用')).toBeVisible()
-  await expect(items.nth(1).getByAltText('已使用')).toHaveCount(0)
-  expect(exchanges).toHaveLength(1)
   await page.screenshot({ path: shots('codes') })
-
-  // The stamp comes from the server: it is still there after a reload, and copying a used code sends nothing.
   await page.reload()
-  await expect(items.nth(0).getByAltText('已使用')).toBeVisible()
-  await items.nth(0).getByRole('button', { name: /复制卡密/ }).click()
-  await expect(page.getByText('复制成功')).toBeVisible()
-  expect(exchanges).toHaveLength(1)
+  await expect(items).toHaveCount(2)
+  await expect(screen.getByAltText('已使用')).toHaveCount(0)
+  expect(exchanges).toHaveLength(0)
 
   // Without a redemption address in the build the web view says so.
   await screen.getByRole('button', { name: '我要兑换' }).click()

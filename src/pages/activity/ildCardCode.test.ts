@@ -5,8 +5,8 @@ import { useIldCardCode } from './ildCardCode'
 
 const code = (id: number, isStatus: -1 | 1 = -1): OilCardCode => ({ id, createAt: '2026-03-01 10:00:00', privateKey: `KEY-${id}`, isStatus })
 
-function setup(codes: OilCardCode[], o: { exchange?: { statusCode: number; data?: unknown } } = {}) {
-  const t = createTestCtx({ token: 'tk', config: { oilRedeemUrl: 'https://redeem.example.com/oil' } })
+function setup(codes: OilCardCode[], o: { exchange?: { statusCode: number; data?: unknown }; redeemUrl?: string } = {}) {
+  const t = createTestCtx({ token: 'tk', config: { oilRedeemUrl: o.redeemUrl ?? 'https://redeem.example.com/oil' } })
   t.http.on('GET /oil/card/index', (req) => {
     const page = Number(req.query.page)
     const size = Number(req.query.size)
@@ -69,6 +69,14 @@ describe('fuel codes list', () => {
     expect(exchanges()).toHaveLength(exchangeCount)
     expect(m.list.items[0].isStatus).toBe(status)
     expect(t.ui.loading).toBe(false)
+  })
+
+  it('with the redemption channel closed a copy only copies and the code stays unused', async () => {
+    const { t, m, exchanges } = setup([code(7)], { redeemUrl: '' })
+    await m.onShow()
+    expect(m.channelOpen.value).toBe(false)
+    await m.copy(m.list.items[0])
+    expect([t.platform.clipboard.text, t.ui.toasts, exchanges().length, m.list.items[0].isStatus]).toEqual(['KEY-7', ['复制成功'], 0, -1])
   })
 
   it('"我要兑换" opens the web view on the redemption address of the settings', () => {

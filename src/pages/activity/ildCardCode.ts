@@ -1,5 +1,9 @@
 // The member's fuel-card activation codes: copy one to redeem it. Copying a code not
-// yet used also tells the back end it is used, and the code gets its "used" stamp.
+// yet used also tells the back end it is used, and the code gets its "used" stamp, but
+// only while the redemption channel is open (an address in the build settings): with the
+// channel closed a copy only copies, the screen says the channel is not open, and the
+// code stays unused for when it opens.
+import { computed } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { OilCardCode } from '../../api/housekeeping'
 import { usePagedList } from '../../core/pagedList'
@@ -18,6 +22,8 @@ export function useIldCardCode(ctx: Ctx) {
     pageSize: OIL_PAGE_SIZE,
     load: pagesFromOne((page, size) => api.oilcards({ page, size, sort: 'id desc' })),
   })
+
+  const channelOpen = computed(() => ctx.config.oilRedeemUrl !== '')
 
   /** Codes whose exchange is on its way, so a second tap does not send it again. */
   const exchanging = new Set<OilCardCode['id']>()
@@ -42,7 +48,7 @@ export function useIldCardCode(ctx: Ctx) {
     ctx.ui.loading()
     const copied = await copyText(ctx, String(code.privateKey ?? ''))
     ctx.ui.hideLoading()
-    if (copied && code.isStatus === -1 && !exchanging.has(code.id)) await exchange(code)
+    if (copied && channelOpen.value && code.isStatus === -1 && !exchanging.has(code.id)) await exchange(code)
   }
 
   /** Opens the redemption web view on the address of the build settings. */
@@ -51,5 +57,5 @@ export function useIldCardCode(ctx: Ctx) {
     ctx.nav.open('OilWebView')
   }
 
-  return { list, copy, redeem, onShow: () => list.reload(), back: () => ctx.nav.back() }
+  return { list, channelOpen, copy, redeem, onShow: () => list.reload(), back: () => ctx.nav.back() }
 }

@@ -1,9 +1,12 @@
 // Fuel card explanation screen: five steps and the way to the member's codes. A compact
-// top bar appears once the screen has scrolled past its own header.
+// top bar with a back arrow appears as soon as half of the screen's own header (and its
+// back arrow) has scrolled out of view, whatever the header's height on this screen, so
+// there is a way back at every scroll position.
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 
-export const COMPACT_BAR_AFTER_PX = 100
+/** The header's height when it has not been measured yet. */
+export const HEADER_PX = 44
 
 const JOIN_TEXT = '在Merivon的会员权益中，有兑换1000加油卡的福利，点击兑换注册油卡账号'
 
@@ -19,8 +22,10 @@ export const OIL_STEPS = [
 export function useOilCard(ctx: Ctx) {
   const state = reactive({ showBar: false })
 
-  function onScroll(scrollTop: number) {
-    state.showBar = scrollTop > COMPACT_BAR_AFTER_PX
+  /** `headerBottom`: how far the bottom of the screen's own header lies below the top of the scroll. */
+  function onScroll(scrollTop: number, headerBottom: number = HEADER_PX) {
+    const bottom = headerBottom > 0 ? headerBottom : HEADER_PX
+    state.showBar = scrollTop > bottom / 2
   }
 
   const openCodes = () => ctx.nav.open('IldCardCode')

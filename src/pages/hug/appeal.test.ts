@@ -67,20 +67,21 @@ describe('appeal screen', () => {
 
 describe('appeal result', () => {
   it.each([
-    [2, 0, '系统正在为您处理中... 请稍稍等待！', undefined],
-    [2, 1, '您的申诉已经审核通过 请及时查验！', '返回查看'],
-    [2, 2, '申诉失败，您上传的支付截图有误 请重新申诉！', '重新申诉'],
-    [1, 0, '系统正在为您处理中... 请稍稍等待！', undefined],
-    [1, 1, '您已通过审核，账户收款已恢复正常请及时查验！', '返回查看'],
-    ['1', '2', '申请失败，您还未成功追加一个推荐人请追加推荐人！', '重新申请'],
-    [3, 1, undefined, undefined],
-  ])('kind %s state %s', (bizType, state, text, label) => {
+    [2, 0, '系统正在为您处理中... 请稍稍等待！', undefined, 'waiting'],
+    [2, 1, '您的申诉已经审核通过 请及时查验！', '返回查看', 'accepted'],
+    [2, 2, '申诉失败，您上传的支付截图有误 请重新申诉！', '重新申诉', 'refused'],
+    [1, 0, '系统正在为您处理中... 请稍稍等待！', undefined, 'waiting'],
+    [1, 1, '您已通过审核，账户收款已恢复正常请及时查验！', '返回查看', 'accepted'],
+    ['1', '2', '申请失败，您还未成功追加一个推荐人请追加推荐人！', '重新申请', 'refused'],
+    [3, 1, undefined, undefined, 'accepted'],
+  ])('kind %s state %s', (bizType, state, text, label, picture) => {
     const t = createTestCtx({ token: 'tk' })
     const m = useAppealResult(t.ctx)
     m.onLoad({ bizType, state, relationId: '7' })
     m.onShow()
     expect(m.result.value?.text).toBe(text)
     expect(m.result.value?.button?.label).toBe(label)
+    expect(m.picture.value).toBe(picture)
   })
 
   it('"重新申诉" replaces the result with a new appeal; "返回查看" goes back', () => {

@@ -1,9 +1,14 @@
-// Appeal result: one text per kind and state, with at most one button.
+// Appeal result: one text per kind and state, with at most one button, and a picture
+// that tells waiting, accepted and refused apart.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 
 export type ResultButton = { label: string; action: 'back' | 'again' }
+export type ResultPicture = 'waiting' | 'accepted' | 'refused'
+
+/** The picture of an appeal's state: 1 accepted, 2 refused, anything else still waiting. */
+export const resultPicture = (state: number): ResultPicture => (state === 1 ? 'accepted' : state === 2 ? 'refused' : 'waiting')
 
 const RESULTS: Record<string, { text: string; button?: ResultButton }> = {
   '2:0': { text: '系统正在为您处理中... 请稍稍等待！' },
@@ -28,6 +33,7 @@ export function useAppealResult(ctx: Ctx) {
   }
 
   const result = computed(() => RESULTS[`${state.bizType}:${state.state}`])
+  const picture = computed(() => resultPicture(state.state))
 
   function press() {
     const button = result.value?.button
@@ -40,5 +46,5 @@ export function useAppealResult(ctx: Ctx) {
     ctx.nav.replace('Appeal', { bizType, relationId: query.relationId ?? '' })
   }
 
-  return { state, result, onLoad, onShow, press }
+  return { state, result, picture, onLoad, onShow, press }
 }
