@@ -49,6 +49,7 @@ test.describe.serial('flows that never go back into a finished step', () => {
     await result.getByRole('button', { name: '订单详情' }).click()
     detail = await screenOf(page, 'Oderdetail')
     await expect(detail.locator('.detail__state')).toHaveText('待发货')
+    await expect(detail.locator('.detail__remark')).toHaveText(/订单备注\s*请放门卫室/)
     await page.screenshot({ path: shots('paid-detail') })
 
     // The browser's back button, then the screen's own arrow: both leave the purchase.
@@ -57,6 +58,13 @@ test.describe.serial('flows that never go back into a finished step', () => {
     await expect(page.locator('[data-route="Odercomfirm"]')).toHaveCount(0)
     await expect(page.locator('[data-route="Oderdetail"]')).toHaveCount(0)
   })
+})
+
+test('a cold start on the login screen with a dead saved token says the login has expired', async ({ page }) => {
+  await freshPage(page, { hash: '/pages/user/login', session: { token: 'made-up-token', user: { mobile: SEED.mobile } } })
+  await expect(page.locator('[data-route="Login"]')).toBeVisible()
+  await expect(page.locator('.van-toast__text', { hasText: '登录过期，请重新登录' })).toBeVisible()
+  await expect(page.locator('[data-route="Login"]')).toHaveCount(1)
 })
 
 test.describe('the home tab', () => {

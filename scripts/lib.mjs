@@ -12,6 +12,17 @@ export const HOST = '127.0.0.1'
 export const E2E_SCRYPT_COST = '16'
 
 /** Ports of a run shifted by `off`: sandbox business and housekeeping APIs, built client. */
+/** The port the dev server is asked for in its arguments (`--port 3000`, `--port=3000`), else its default. */
+export function devPort(args, fallback = 5173) {
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]
+    const text = a === '--port' ? args[i + 1] : a.startsWith('--port=') ? a.slice('--port='.length) : undefined
+    const n = Number(text)
+    if (text !== undefined && Number.isInteger(n) && n > 0 && n < 65536) return n
+  }
+  return fallback
+}
+
 export const ports = (off) => ({ apiPort: 18040 + off, appPort: 18044 + off, webPort: 14173 + off })
 
 /** Chromium from CHROME_PATH, else `chromium` on PATH, else undefined (Playwright's own browser). */

@@ -3,7 +3,7 @@
 // the same network open the client. Ctrl-C stops both.
 import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
-import { bin, supervisor } from './lib.mjs'
+import { bin, devPort, supervisor } from './lib.mjs'
 
 if (!existsSync(bin('vite')) || !existsSync(bin('tsx'))) {
   console.error('Dependencies are missing: run npm install first.')
@@ -12,6 +12,7 @@ if (!existsSync(bin('vite')) || !existsSync(bin('tsx'))) {
 
 const extra = process.argv.slice(2)
 const lan = extra.includes('--host')
+const port = devPort(extra)
 const { start } = supervisor()
 
 // With --host the dev server listens on every interface, and the client must reach
@@ -33,14 +34,14 @@ const lanSandbox = {
   SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0',
   SANDBOX_APP_URL: process.env.SANDBOX_APP_URL || `http://${lanAddress}:${process.env.SANDBOX_APP_PORT || 8044}`,
   // The client page a phone opens (printed below) may call the sandbox; loopback pages always may.
-  SANDBOX_ALLOWED_ORIGINS: [process.env.SANDBOX_ALLOWED_ORIGINS, `http://${lanAddress}:5173`].filter(Boolean).join(','),
+  SANDBOX_ALLOWED_ORIGINS: [process.env.SANDBOX_ALLOWED_ORIGINS, `http://${lanAddress}:${port}`].filter(Boolean).join(','),
 }
 start('sandbox', bin('tsx'), ['sandbox/main.ts'], lanAddress ? lanSandbox : {})
 start('client', bin('vite'), ['--bypass-lock', ...(lan ? ['--host', '0.0.0.0'] : []), ...extra.filter((a) => a !== '--host')], env)
 
 setTimeout(() => {
   console.log('\nMerivon is running. Open in a browser (phone view):')
-  console.log('  http://127.0.0.1:5173/')
-  if (lanAddress) console.log(`  http://${lanAddress}:5173/  (from a phone on the same network)`)
+  console.log(`  http://127.0.0.1:${port}/`)
+  if (lanAddress) console.log(`  http://${lanAddress}:${port}/  (from a phone on the same network)`)
   console.log('Seeded login: 13800000000 / 123456 (invitation code 888888). Ctrl-C stops.\n')
 }, 1500)

@@ -28,6 +28,24 @@ describe('FormRow', () => {
     expect(w.get('.af-row').element.contains(input.element)).toBe(true)
   })
 
+  it('a password row shows and hides what was typed with its eye button; other rows have none', async () => {
+    const w = mount(
+      defineComponent({
+        components: { FormRow },
+        setup: () => ({ state: reactive({ a: 'abc123', b: '' }) }),
+        template: `<div><FormRow v-model="state.a" label="密码" type="password" /><FormRow v-model="state.b" label="手机" type="tel" /></div>`,
+      }),
+    )
+    const [pw, tel] = w.findAll('input')
+    const eye = w.get('button.af-eye')
+    expect([pw.attributes('type'), eye.attributes('aria-label')]).toEqual(['password', '显示密码'])
+    await eye.trigger('click')
+    expect([pw.attributes('type'), eye.attributes('aria-label'), eye.attributes('aria-pressed')]).toEqual(['text', '隐藏密码', 'true'])
+    await eye.trigger('click')
+    expect(pw.attributes('type')).toBe('password')
+    expect([tel.attributes('type'), w.findAll('button.af-eye').length]).toEqual(['tel', 1])
+  })
+
   it('with an end control, the label points at the input by id and the control stays outside it', async () => {
     const state = reactive({ code: '', sent: 0 })
     const w = mount(

@@ -115,15 +115,16 @@ describe('expired token', () => {
     expect(t.nav.names()).toEqual(['Home', 'Login'])
   })
 
-  it('does nothing more when the login page is already shown', async () => {
-    const { t, client } = setup({ stack: ['Home', 'Login'] })
+  it('on a login page already shown it tells the member once, and opens no second one', async () => {
+    const { t, client } = setup({ stack: ['Login'] })
     t.http.on('GET /me', expired)
+    await Promise.allSettled([1, 2].map(() => client.requset({ url: '/me', method: 'get' })))
+    vi.advanceTimersByTime(500)
+    expect([t.user.token, t.ui.toasts, t.nav.calls]).toEqual(['', ['登录过期，请重新登录'], []])
+    // A request sent without a token (the login itself) is no expiry.
     await client.requset({ url: '/me', method: 'get' }).catch(() => undefined)
     vi.advanceTimersByTime(500)
-    expect(t.user.token).toBe('')
-    expect(t.user.user).toBe('')
-    expect(t.ui.toasts).toEqual([])
-    expect(t.nav.calls).toEqual([])
+    expect([t.ui.toasts, t.nav.calls]).toEqual([['登录过期，请重新登录'], []])
   })
 
   it('a burst of rejections: each check looks at the page shown at its own moment', async () => {

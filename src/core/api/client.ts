@@ -166,10 +166,14 @@ export class ApiClient {
         if (handled !== undefined && (sentToken === handled || sentToken === '')) return
         if (sentToken) expiryHandled.set(user, sentToken)
         const top = nav.current()?.path ?? ''
-        if (top.replace(/^\/+/, '') === LOGIN_PATH.slice(1)) return
+        const onLogin = top.replace(/^\/+/, '') === LOGIN_PATH.slice(1)
+        // On the login screen already (a cold start there with a dead saved token), the
+        // member is still told why they are signed out; no second login screen opens.
+        // A request sent without a token (the login itself) says nothing of an expiry.
+        if (onLogin && !sentToken) return
         ui.toast(EXPIRED_TEXT)
         user.LOGOUT()
-        nav.openPath(LOGIN_PATH)
+        if (!onLogin) nav.openPath(LOGIN_PATH)
       }, EXPIRY_DELAY_MS)
       return
     }

@@ -3,7 +3,7 @@ import { createTestCtx } from '../../test/ctx'
 import { useOderDetail } from './oderDetail'
 
 const ok = (data: unknown = {}) => ({ statusCode: 200, data })
-const order = { id: 7, sn: 'MV1', total: '179.00', state: 'Confirm', payState: 'Unpaid', shippingState: 'Unshipped', createdAt: '2026-03-01T08:05:09', expressNo: 'SF1' }
+const order = { id: 7, sn: 'MV1', total: '179.00', state: 'Confirm', payState: 'Unpaid', shippingState: 'Unshipped', createdAt: '2026-03-01T08:05:09', expressNo: 'SF1', remarks: ' 放门口 ' }
 const orderInfo = { paymentId: 'p-1', confirmUrl: 'http://api.test/payment/sandbox/confirm', total: '179.00' }
 
 async function setup() {
@@ -22,6 +22,7 @@ describe('order detail', () => {
     expect(t.routerOption.orderId).toBe('7')
     expect(m.order.value).toMatchObject({ id: 7, createdAt: '2026-03-01 08:05:09', payTime: '' })
     expect([m.statusText.value, m.payable.value, m.logistics.value]).toEqual(['待付款', true, false])
+    expect(m.remark.value).toBe('放门口')
   })
 
   it('pays through the payment endpoint and the platform, then puts the result with the fresh order in the detail\'s place', async () => {

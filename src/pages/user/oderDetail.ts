@@ -43,6 +43,8 @@ export function useOderDetail(ctx: Ctx) {
   const payable = computed(() => loaded.value && showsPayment(order.value))
   const logistics = computed(() => loaded.value && showsLogistics(order.value))
   const payTimeShown = computed(() => loaded.value && showsPayTime(order.value))
+  /** The remark written at checkout; empty when there was none. */
+  const remark = computed(() => (loaded.value && typeof order.value.remarks === 'string' ? order.value.remarks.trim() : ''))
 
   function onLoad(q?: PageQuery<'Oderdetail'>) {
     query = q ?? {}
@@ -99,6 +101,7 @@ export function useOderDetail(ctx: Ctx) {
     payable,
     logistics,
     payTimeShown,
+    remark,
     onLoad,
     onShow,
     pay,
