@@ -2,7 +2,7 @@
 // name as the member types. Every word typed must appear in the name, in any order and
 // any case. The words searched last are kept on the device and offered again.
 import { computed, reactive } from 'vue'
-import type { Ctx } from '../../core/ctx'
+import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { KeyValueStorage } from '../../platform/types'
 import type { Product } from '../../api/commerce'
