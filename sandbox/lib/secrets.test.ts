@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashSecret, scryptCost, verifySecret } from './secrets.js'
+import { hashLoad, hashSecret, MAX_CONCURRENT_HASHES, scryptCost, verifySecret } from './secrets.js'
 
 describe('scrypt cost setting', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('scrypt cost setting', () => {
     const atFullCost = stored.replace(/^scrypt\$\d+\$/, 'scrypt$16384$')
     expect(await verifySecret('secret1', stored)).toBe(true)
     expect(await verifySecret('secret1', atFullCost)).toBe(false)
+  })
+})
+
+describe('hashing new secrets', () => {
+  it('runs a bounded number at once, queues the rest and finishes all of them', async () => {
+    const pending = Array.from({ length: 6 }, (_, i) => hashSecret(`secret-${i}`))
+    expect(hashLoad()).toEqual({ running: MAX_CONCURRENT_HASHES, waiting: 6 - MAX_CONCURRENT_HASHES })
+    const hashes = await Promise.all(pending)
+    expect(hashLoad()).toEqual({ running: 0, waiting: 0 })
+    expect(await Promise.all(hashes.map((h, i) => verifySecret(`secret-${i}`, h)))).toEqual(Array(6).fill(true))
   })
 })

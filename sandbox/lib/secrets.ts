@@ -27,10 +27,34 @@ function derive(secret: string, salt: Buffer, n: number, r: number, p: number, l
   )
 }
 
+/**
+ * How many new secrets are hashed at once. Hashes run on the shared worker threads; the rest
+ * wait in line, so a burst of registrations leaves threads free for logins and pay checks.
+ */
+export const MAX_CONCURRENT_HASHES = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+/** Hashes running and waiting for a slot. */
+export const hashLoad = () => ({ running: hashing, waiting: waiting.length })
+
+async function hashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve))
+  else hashing++
+  try {
+    return await work()
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 /** Salted scrypt hash in the form `scrypt$N$r$p$salt$key` (base64 parts). */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(secret, salt, N, R, P, KEY_LEN)
+  const key = await hashSlot(() => derive(secret, salt, N, R, P, KEY_LEN))
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
 }
 

@@ -11,13 +11,16 @@ import * as tokens from '../repo/tokens.js'
 import { createMember } from '../services/members.js'
 import { startSession } from '../services/sessions.js'
 import { throttledLogin } from '../services/loginThrottle.js'
-import { BizType, consumeCode, issueCode, smsRefused } from '../services/sms.js'
+import { BizType, checkCode, consumeCode, issueCode, smsRefused } from '../services/sms.js'
 
 const MIN_PASSWORD = 6
+/** Longest new password: a login still reads up to 128 characters. */
+const MAX_PASSWORD = 64
 const PASSWORD = secret(128)
 
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw badRequest('密码至少6位')
+  if (password.length > MAX_PASSWORD) throw badRequest('密码最多64位')
 }
 
 /** Login, registration, password recovery and SMS codes: reachable without a token. */
@@ -61,12 +64,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkMobile(mobile)
       if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
       checkPassword(password)
+      // Every cheap check comes before the costly hash: a wrong code is refused unhashed.
+      const entry = { mobile, bizType: BizType.register, code: req.body.code, now: now() }
+      if (!checkCode(db, entry)) throw smsRefused()
       const passwordHash = await hashSecret(password)
       // The code is used up together with the member's creation: when the creation fails
-      // (the mobile was registered meanwhile) the code stays as it was. A wrong code is
-      // answered after the transaction, so its counted failure is kept.
+      // (the mobile was registered meanwhile) the code stays as it was. A code used up
+      // meanwhile is answered after the transaction.
       const created = tx(db, () => {
-        if (!consumeCode(db, { mobile, bizType: BizType.register, code: req.body.code, now: now() })) return null
+        if (!consumeCode(db, { ...entry, now: now() })) return null
         return createMember(db, {
           mobile,
           passwordHash,
@@ -90,9 +96,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkMobile(mobile)
       if (!members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
       checkPassword(password)
+      const entry = { mobile, bizType: BizType.recover, code: req.body.code, now: now() }
+      if (!checkCode(db, entry)) throw smsRefused()
       const passwordHash = await hashSecret(password)
       const changed = tx(db, () => {
-        if (!consumeCode(db, { mobile, bizType: BizType.recover, code: req.body.code, now: now() })) return false
+        if (!consumeCode(db, { ...entry, now: now() })) return false
         const m = members.byMobile(db, mobile)
         if (!m) throw badRequest('该手机号未注册')
         members.setPassword(db, m.id, passwordHash)

@@ -30,23 +30,36 @@ export function issueCode(
   return code
 }
 
+type CodeEntry = { mobile: string; bizType: number; code: string; now: number; memberId?: number }
+
 /**
- * Checks the newest code sent to the number for this purpose and uses it up when it matches.
- * With `memberId` only the codes that member asked for are looked at, so another member's
- * entries neither use nor void them.
+ * The newest code sent to the number for this purpose when it is still valid and matches;
+ * a wrong entry is counted against it. With `memberId` only the codes that member asked for
+ * are looked at, so another member's entries neither use nor void them.
  */
-export function consumeCode(
-  db: Db,
-  a: { mobile: string; bizType: number; code: string; now: number; memberId?: number },
-): boolean {
+function matchingCode(db: Db, a: CodeEntry): smsCodes.SmsCodeRow | undefined {
   const row = smsCodes.latest(db, a.mobile, a.bizType, a.memberId)
-  if (!row || row.used_at !== null || row.expires_at <= a.now || row.attempts >= SMS_MAX_ATTEMPTS) return false
+  if (!row || row.used_at !== null || row.expires_at <= a.now || row.attempts >= SMS_MAX_ATTEMPTS) return undefined
   if (row.code !== a.code) {
     smsCodes.countFailure(db, row.id)
-    return false
+    return undefined
   }
-  smsCodes.markUsed(db, row.id, a.now)
-  return true
+  return row
+}
+
+/** Checks the code and uses it up when it matches. */
+export function consumeCode(db: Db, a: CodeEntry): boolean {
+  const row = matchingCode(db, a)
+  if (row) smsCodes.markUsed(db, row.id, a.now)
+  return row !== undefined
+}
+
+/**
+ * Checks the code without using it up (a wrong entry still counts), so a request can refuse
+ * a wrong code before any costly work and use the code when it finishes.
+ */
+export function checkCode(db: Db, a: CodeEntry): boolean {
+  return matchingCode(db, a) !== undefined
 }
 
 export const smsRefused = () => new ApiError(400, '验证码错误或已过期')
