@@ -5,6 +5,7 @@ import type { Db } from './db.js'
 import { ApiError } from './lib/errors.js'
 import { originPolicy } from './lib/origins.js'
 import { PURGE_INTERVAL_MS, purgeExpired } from './services/purge.js'
+import { picturesDir, purgeUnusedPictures } from './services/pictures.js'
 import { describeValidation, textRules, type SchemaIssue } from './lib/schema.js'
 import type { MemberRow } from './repo/members.js'
 import accountRoutes from './routes/account.js'
@@ -58,11 +59,12 @@ function statusDetail(status: number): string {
   return '参数错误：请求格式不正确'
 }
 
-/** Expired tokens and SMS codes and stale login attempts go when the server is ready and every hour. */
+/** Expired tokens and SMS codes, stale login attempts and pictures no record uses go when the server is ready and every hour. */
 function schedulePurge(app: FastifyInstance): void {
   const purge = () => {
     try {
       purgeExpired(app.deps.db, app.deps.now())
+      purgeUnusedPictures(app.deps.db, picturesDir(app.deps.config.dataDir), app.deps.now())
     } catch (err) {
       // A busy database is tried again at the next round; the server keeps running.
       app.log.error({ err }, 'purge of expired rows failed')

@@ -19,6 +19,14 @@ export interface Config {
   packagesDir: string
   /** Origins besides loopback ones whose pages may call the sandbox from a browser. */
   allowedOrigins: string[]
+  /** Pictures one member may upload in an hour. */
+  uploadsPerHour: number
+  /** Bytes of pictures one member may store in a day. */
+  uploadBytesPerDay: number
+  /** SMS codes one number may be sent in a day, whatever their purpose. */
+  smsPerDay: number
+  /** Member lookups by mobile one member may make in a minute. */
+  lookupsPerMinute: number
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -51,6 +59,14 @@ export function packagesDirFor(dbFile: string): string {
   return path.join(path.dirname(dbFile), 'packages')
 }
 
+/** A whole number of at least 1 from the environment, or the default. */
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || !Number.isSafeInteger(Number(value)))
+    throw new Error(`${name} must be a whole number of at least 1, got "${value}"`)
+  return Number(value)
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = env.SANDBOX_DATA_DIR || 'sandbox/data'
   const ttl = env.SANDBOX_TOKEN_TTL_HOURS ? Number(env.SANDBOX_TOKEN_TTL_HOURS) : 168
@@ -77,6 +93,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${appPort}`).replace(/\/+$/, ''),
     packagesDir: packagesDirFor(dbFile),
     allowedOrigins: originList(env.SANDBOX_ALLOWED_ORIGINS),
+    uploadsPerHour: count(env.SANDBOX_UPLOADS_PER_HOUR, 30, 'SANDBOX_UPLOADS_PER_HOUR'),
+    uploadBytesPerDay: count(env.SANDBOX_UPLOAD_MB_PER_DAY, 100, 'SANDBOX_UPLOAD_MB_PER_DAY') * 1024 * 1024,
+    smsPerDay: count(env.SANDBOX_SMS_PER_DAY, 10, 'SANDBOX_SMS_PER_DAY'),
+    lookupsPerMinute: count(env.SANDBOX_LOOKUPS_PER_MINUTE, 30, 'SANDBOX_LOOKUPS_PER_MINUTE'),
   }
 }
 

@@ -25,3 +25,27 @@ export function insert(
     u.now,
   )
 }
+
+/** How many pictures the member stored since `since`, and their bytes. */
+export function usageSince(db: Db, memberId: number, since: number): { count: number; bytes: number } {
+  return db
+    .prepare('SELECT count(*) AS count, coalesce(sum(bytes), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at >= ?')
+    .get(memberId, since) as { count: number; bytes: number }
+}
+
+/**
+ * Removes the rows of pictures stored before `before` that no record mentions (payment
+ * proofs, appeals, receipt methods) and returns their file names.
+ */
+export function removeUnused(db: Db, before: number): string[] {
+  const rows = db
+    .prepare(
+      `DELETE FROM uploads AS u WHERE u.created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM upgrade_payments p WHERE instr(p.voucher, u.file_name) > 0)
+         AND NOT EXISTS (SELECT 1 FROM appeals a WHERE instr(a.voucher, u.file_name) > 0)
+         AND NOT EXISTS (SELECT 1 FROM receipts r WHERE instr(r.content, u.file_name) > 0)
+       RETURNING file_name`,
+    )
+    .all(before) as { file_name: string }[]
+  return rows.map((r) => r.file_name)
+}

@@ -43,7 +43,11 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         throw err
       }
       if (file.file.truncated) throw new ApiError(413, '图片不能超过5MB')
-      const name = storePicture(db, dir, buf, req.member.id, app.deps.now())
+      const name = await storePicture(db, dir, buf, {
+        memberId: req.member.id,
+        now: app.deps.now(),
+        quota: { perHour: config.uploadsPerHour, bytesPerDay: config.uploadBytesPerDay },
+      })
       const body: UploadBody = { url: `${publicBase(req, config)}/upload/files/${name}` }
       // The client reads the answer as text and decodes it itself.
       return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))

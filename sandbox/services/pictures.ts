@@ -1,16 +1,32 @@
-// The picture store: members' proof pictures, kept on disk under random names. A file
-// is taken only when its bytes are those of a PNG, JPEG, WebP or GIF picture; its sent
-// name and type field are never trusted and never reach the disk path.
+// The picture store: members' proof pictures, kept on disk under random names. A file is
+// taken only when its first bytes name a PNG, JPEG, WebP or GIF picture and the whole file
+// decodes as that picture; what is stored is a fresh encoding of the decoded pixels, so
+// bytes after the picture's end and metadata (camera, GPS position) never reach the disk.
+// Its sent name and type field are never trusted and never reach the disk path.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import type { Db } from '../db.js'
 import { ApiError } from '../lib/errors.js'
+import { tx } from '../lib/tx.js'
 import * as uploads from '../repo/uploads.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** Largest picture decoded, in pixels: a small file cannot unfold into gigabytes. */
+export const MAX_PICTURE_PIXELS = 50_000_000
+const HOUR_MS = 60 * 60 * 1000
+const DAY_MS = 24 * HOUR_MS
 
+/** How much one member may store. */
+export interface PictureQuota {
+  perHour: number
+  bytesPerDay: number
+}
+
+type KindName = 'png' | 'jpeg' | 'gif' | 'webp'
 interface Kind {
+  name: KindName
   ext: string
   type: string
 }
@@ -20,11 +36,41 @@ const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
 
 /** The picture kind the bytes begin with, or none. */
 export function sniffPicture(buf: Buffer): Kind | undefined {
-  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', type: 'image/png' }
-  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { ext: 'jpg', type: 'image/jpeg' }
-  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', type: 'image/gif' }
-  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', type: 'image/webp' }
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { name: 'png', ext: 'png', type: 'image/png' }
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { name: 'jpeg', ext: 'jpg', type: 'image/jpeg' }
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { name: 'gif', ext: 'gif', type: 'image/gif' }
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { name: 'webp', ext: 'webp', type: 'image/webp' }
   return undefined
+}
+
+const notAPicture = () => new ApiError(415, '只能上传PNG、JPEG、WebP或GIF图片')
+
+/**
+ * Decodes the whole file as the kind its first bytes name and encodes the pixels again in
+ * that kind, turned upright by its orientation tag. Refuses a file that does not decode,
+ * decodes as another kind, or is too large once decoded.
+ */
+export async function reencodePicture(buf: Buffer, kind: Kind): Promise<Buffer> {
+  const animated = kind.name === 'gif' || kind.name === 'webp'
+  try {
+    const input = sharp(buf, { failOn: 'warning', limitInputPixels: MAX_PICTURE_PIXELS, animated })
+    const meta = await input.metadata()
+    if (meta.format !== kind.name) throw notAPicture()
+    const upright = input.rotate()
+    const out =
+      kind.name === 'png'
+        ? upright.png()
+        : kind.name === 'jpeg'
+          ? upright.jpeg({ quality: 90 })
+          : kind.name === 'gif'
+            ? upright.gif()
+            : upright.webp({ quality: 90 })
+    // No `withMetadata`: the new file carries no EXIF, XMP, ICC or comment blocks.
+    return await out.toBuffer()
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    throw notAPicture()
+  }
 }
 
 /** Names the store hands out: 32 hex digits and the kind's extension, nothing else. */
@@ -32,16 +78,41 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export const picturesDir = (dataDir: string) => path.join(dataDir, 'uploads')
 
-/** Checks and stores one picture; returns the name it is served under. */
-export function storePicture(db: Db, dir: string, buf: Buffer, memberId: number, now: number): string {
+/** Refuses the upload when the member's pictures of the last hour or bytes of the last day are used up. */
+function checkQuota(db: Db, memberId: number, bytes: number, now: number, quota: PictureQuota): void {
+  if (uploads.usageSince(db, memberId, now - HOUR_MS).count >= quota.perHour)
+    throw new ApiError(429, `每小时最多上传${quota.perHour}张图片，请稍后再试`)
+  if (uploads.usageSince(db, memberId, now - DAY_MS).bytes + bytes > quota.bytesPerDay)
+    throw new ApiError(429, '今日上传的图片已达上限，请明天再试')
+}
+
+/** Checks, re-encodes and stores one picture; returns the name it is served under. */
+export async function storePicture(
+  db: Db,
+  dir: string,
+  buf: Buffer,
+  a: { memberId: number; now: number; quota: PictureQuota },
+): Promise<string> {
   if (buf.length === 0) throw new ApiError(400, '请选择图片')
   if (buf.length > MAX_PICTURE_BYTES) throw new ApiError(413, '图片不能超过5MB')
   const kind = sniffPicture(buf)
-  if (!kind) throw new ApiError(415, '只能上传PNG、JPEG、WebP或GIF图片')
+  if (!kind) throw notAPicture()
+  // Checked before the costly decoding, and again with the stored size when it is recorded.
+  checkQuota(db, a.memberId, 1, a.now, a.quota)
+  const body = await reencodePicture(buf, kind)
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
-  fs.writeFileSync(path.join(dir, fileName), buf, { mode: 0o600, flag: 'wx' })
-  uploads.insert(db, { memberId, fileName, contentType: kind.type, bytes: buf.length, now })
+  const file = path.join(dir, fileName)
+  fs.writeFileSync(file, body, { mode: 0o600, flag: 'wx' })
+  try {
+    tx(db, () => {
+      checkQuota(db, a.memberId, body.length, a.now, a.quota)
+      uploads.insert(db, { memberId: a.memberId, fileName, contentType: kind.type, bytes: body.length, now: a.now })
+    })
+  } catch (err) {
+    fs.rmSync(file, { force: true })
+    throw err
+  }
   return fileName
 }
 
@@ -55,4 +126,13 @@ export function readPicture(db: Db, dir: string, name: string): { type: string; 
   } catch {
     return undefined
   }
+}
+
+/** Removes pictures stored over a day ago that no record uses; returns how many went. */
+export function purgeUnusedPictures(db: Db, dir: string, now: number): number {
+  const names = tx(db, () => uploads.removeUnused(db, now - DAY_MS))
+  for (const name of names) {
+    if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true })
+  }
+  return names.length
 }
