@@ -26,6 +26,14 @@ describe('strict text fields', () => {
     ['an unpaired surrogate', { name: '张\uD800三' }, '参数错误：含有无效字符：name'],
     ['a lone low surrogate', { address: '\uDC00' }, '参数错误：含有无效字符：address'],
     ['too long after trimming', { address: `  ${'路'.repeat(201)}  ` }, '参数错误：过长：address'],
+    ['a NUL inside', { name: 'a\u0000b' }, '参数错误：不能含有控制字符或换行：name'],
+    ['an escape sequence', { name: 'a\u001b[31mred' }, '参数错误：不能含有控制字符或换行：name'],
+    ['a direction override', { name: 'a\u202eb' }, '参数错误：不能含有控制字符或换行：name'],
+    ['a direction isolate', { address: '太白路\u20661号' }, '参数错误：不能含有控制字符或换行：address'],
+    ['a bell', { address: '太白路\u00071号' }, '参数错误：不能含有控制字符或换行：address'],
+    ['a line break inside', { address: '太白路\n1号' }, '参数错误：不能含有控制字符或换行：address'],
+    ['a line separator inside', { name: '张\u2028三' }, '参数错误：不能含有控制字符或换行：name'],
+    ['a C1 control', { city: '重庆\u0085市' }, '参数错误：不能含有控制字符或换行：city'],
   ])('refuses %s and stores nothing', async (_case, over, detail) => {
     expect(await addAddress({ ...home, ...over })).toEqual({ status: 400, body: { code: 400, detail } })
     expect(await stored()).toEqual([])
@@ -49,6 +57,37 @@ describe('strict text fields', () => {
       status: 404,
       body: { code: 404, detail: '用户不存在' },
     })
+  })
+})
+
+describe('multi-line texts', () => {
+  const preview = () =>
+    h.call('POST', '/order/preview/buy', {
+      token,
+      body: { product: { productId: 1, number: 1 }, promotions: [], source: 'App', addressId, isDeduction: false },
+    })
+  let addressId: number
+
+  it('keep line breaks in order remarks and refuse other controls and direction marks', async () => {
+    expect((await h.call('POST', '/user/address/store', { token, body: home })).status).toBe(200)
+    addressId = (await stored())[0].id
+    expect((await preview()).status).toBe(200)
+    const refused = await h.call('POST', '/order/store', { token, body: { source: 'App', remarks: '下午\u202e送' } })
+    expect(refused).toEqual({ status: 400, body: { code: 400, detail: '参数错误：不能含有控制字符或换行：remarks' } })
+    const ok = await h.call('POST', '/order/store', { token, body: { source: 'App', remarks: '请下午送\n放门卫' } })
+    expect(ok.status).toBe(200)
+    const row = h.db.prepare('SELECT remarks FROM orders ORDER BY id DESC LIMIT 1').get() as { remarks: string }
+    expect(row.remarks).toBe('请下午送\n放门卫')
+  })
+
+  it.each([
+    ['an escape sequence in the text', { image: '', text: '已转账\u001b[2J' }, 400],
+    ['a NUL in the picture address', { image: 'http://x/a\u0000.png', text: '' }, 400],
+    ['a line break in the text', { image: 'http://x/a.png', text: '已转账\n请查收' }, 200],
+  ])('check the texts inside an appeal: %s', async (_case, voucher, status) => {
+    h.db.prepare("UPDATE members SET reward_state = 'No' WHERE id = 1").run()
+    const r = await h.call('POST', '/api/appeal/store', { token, body: { relationId: 1, bizType: 1, voucher: JSON.stringify(voucher) } })
+    expect(r.status).toBe(status)
   })
 })
 

@@ -6,7 +6,9 @@
  * text, or a finite number read as its digits (a mobile typed into a number field), and refuses
  * everything else. Texts are trimmed and refused when nothing visible is left; secrets keep their
  * characters as typed but are refused when blank. Unpaired surrogates are refused everywhere.
- * Query values arrive as texts and pass the same rule.
+ * Query values arrive as texts and pass the same rule. Texts may not hold control characters
+ * (a NUL, an escape sequence, a bell) nor the marks that override the writing direction; a
+ * one-line text may not hold a line break either, a multi-line one (`multiline`) keeps them.
  */
 
 interface TextRule {
@@ -17,15 +19,20 @@ interface TextRule {
   allowEmpty: boolean
   /** Detail for an empty value instead of the generic "不能为空：<field>". */
   emptyDetail?: string
+  /** Line breaks and tabs are kept (an appeal's text, an order's remarks). */
+  multiline?: boolean
 }
 
 interface TextOptions {
   allowEmpty?: boolean
   emptyDetail?: string
+  multiline?: boolean
 }
 
 export const str = (maxLength = 64, o: TextOptions = {}) =>
-  ({ text: { maxLength, trim: true, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
+  ({
+    text: { maxLength, trim: true, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail, multiline: o.multiline ?? false },
+  }) as const
 /** A password or code: not trimmed, but a value of spaces only is refused like an empty one. */
 export const secret = (maxLength = 128, o: TextOptions = {}) =>
   ({ text: { maxLength, trim: false, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
@@ -51,7 +58,17 @@ const INVISIBLE_ENDS = new RegExp(`^${INVISIBLE}+|${INVISIBLE}+$`, 'gu')
 // With the `u` flag a well-formed pair is one code point, so this matches only a lone half.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u
 
-type Refusal = 'type' | 'blank' | 'maxLength' | 'invalid'
+// Controls (C0, DEL, C1), line and paragraph separators, and the embeddings, overrides and
+// isolates that reorder how the text around them is shown.
+const ONE_LINE_UNSAFE = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u
+const MULTI_LINE_UNSAFE = /(?![\n\r\t])[\p{Cc}\u202A-\u202E\u2066-\u2069]/u
+
+/** True when the text holds a control or direction character (line breaks allowed when `multiline`). */
+export function hasUnsafeChars(text: string, multiline = false): boolean {
+  return (multiline ? MULTI_LINE_UNSAFE : ONE_LINE_UNSAFE).test(text)
+}
+
+type Refusal = 'type' | 'blank' | 'maxLength' | 'invalid' | 'control'
 
 /** The accepted form of `value` under `rule`, or why it is refused. */
 export function readText(value: unknown, rule: TextRule): { value: string } | { refused: Refusal } {
@@ -65,6 +82,8 @@ export function readText(value: unknown, rule: TextRule): { value: string } | { 
     return { refused: 'blank' }
   }
   if (rule.trim) s = s.replace(INVISIBLE_ENDS, '')
+  // Secrets are compared, never shown: they keep whatever characters they were set with.
+  if (rule.trim && hasUnsafeChars(s, rule.multiline)) return { refused: 'control' }
   if ([...s].length > rule.maxLength) return { refused: 'maxLength' }
   return { value: s }
 }
@@ -107,6 +126,7 @@ const VALIDATION_TEXT: Record<string, string> = {
   type: '类型不正确：',
   blank: '不能为空：',
   invalid: '含有无效字符：',
+  control: '不能含有控制字符或换行：',
   minLength: '不能为空：',
   maxLength: '过长：',
   pattern: '格式不正确：',

@@ -31,7 +31,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: { id: number; mode: number; voucher: string } }>(
     '/api/upgrade/submutVoucher',
-    { schema: { body: obj({ id: id(), mode: payMode(), voucher: str(VOUCHER_MAX) }) } },
+    { schema: { body: obj({ id: id(), mode: payMode(), voucher: str(VOUCHER_MAX, { multiline: true }) }) } },
     async (req) => {
       submitVoucher(db, req.member.id, req.body, app.deps.now())
       return { succeed: true }
@@ -46,7 +46,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: { relationId: number; bizType: number; voucher: string } }>(
     '/api/appeal/store',
-    { schema: { body: obj({ relationId: id(), bizType: bizType(), voucher: str(VOUCHER_MAX) }) } },
+    { schema: { body: obj({ relationId: id(), bizType: bizType(), voucher: str(VOUCHER_MAX, { multiline: true }) }) } },
     async (req) => {
       appeals.submit(db, req.member.id, req.body, app.deps.now())
       return { succeed: true }

@@ -92,7 +92,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { source: string; remarks?: string } }>(
     '/order/store',
-    { schema: { body: obj({ source: str(16), remarks: str(200, { allowEmpty: true }) }, ['source']) } },
+    { schema: { body: obj({ source: str(16), remarks: str(200, { allowEmpty: true, multiline: true }) }, ['source']) } },
     async (req): Promise<CreatedOrder> =>
       checkout.createOrder(db, req.member.id, { source: req.body.source, remarks: req.body.remarks ?? '' }, now()),
   )

@@ -2,6 +2,7 @@
 // upline receivers that follows, receivers' receipt methods and their decisions.
 // Shared by the routes and the operator CLI.
 import type { Db } from '../db.js'
+import { hasUnsafeChars } from '../lib/schema.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { yuan } from '../lib/money.js'
 import { tx } from '../lib/tx.js'
@@ -185,6 +186,8 @@ export function readVoucher(text: string, extra: string[] = []): Record<string, 
   for (const key of ['image', ...extra]) {
     const v = rec[key] ?? ''
     if (typeof v !== 'string') throw badRequest('凭证格式不正确')
+    // The picture address is one line; a text beside it may run over several.
+    if (hasUnsafeChars(v, key !== 'image')) throw badRequest('凭证不能含有控制字符')
     out[key] = v
   }
   const image = out.image
