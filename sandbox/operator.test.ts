@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app.js'
 import { testConfig } from './config.js'
 import { openDb } from './db.js'
+import { OpError } from './ops/command.js'
 import { run } from './operator.js'
 import { seed } from './seed.js'
 import { expectLedgerBalanced, harness, type Harness } from './testing.js'
@@ -83,6 +84,22 @@ describe('operator commands', () => {
     [['frobnicate']],
   ])('refuses %j', async (argv) => {
     await expect(run(h.db, argv)).rejects.toThrow()
+  })
+})
+
+describe('numbers on the command line', () => {
+  it.each([
+    ['withdraw', 'refuse', '1e3'],
+    ['recharge', 'accept', '0x10'],
+    ['withdraw', 'accept', '2.0'],
+    ['withdraw', 'accept', '-1'],
+    ['payment', 'confirm', ' 1'],
+    ['appeal', 'accept', '1.5'],
+    ['fuel', 'issue', '--mobile', '13800000000', '--count', '1e1'],
+    ['version', '--code', '12e2', '--name', '1.2'],
+    ['rights', 'grant', '--mobile', '13800000000', '--exchange', '0x5'],
+  ])('refuses a loose number: %s %s %s', async (...args) => {
+    await expect(run(h.db, args)).rejects.toBeInstanceOf(OpError)
   })
 })
 

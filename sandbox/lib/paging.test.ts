@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { obj } from './schema.js'
+import { obj, textRules } from './schema.js'
 import { pageQuery, pageWindow, withPageTotal, type PagingRule } from './paging.js'
 
 const fromZero: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 100 }
@@ -29,8 +29,10 @@ describe('pageQuery schema', () => {
     ['size=0', 400],
     ['size=101', 400],
     ['page=x', 400],
+    ['page=0x1', 400],
+    ['page=1e1', 400],
   ])('?%s answers %i', async (query, status) => {
-    app = Fastify()
+    app = Fastify({ ajv: { plugins: [textRules] } })
     app.get<{ Querystring: { page?: number; size?: number } }>('/list', { schema: { querystring: obj(pageQuery(fromZero), []) } }, async (req) =>
       withPageTotal(['row'], 7, pageWindow(req.query, fromZero)),
     )

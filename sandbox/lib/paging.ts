@@ -15,6 +15,8 @@
  */
 import { list, obj, str } from './schema.js'
 
+import { int } from './schema.js'
+
 export interface PagingRule {
   /** The number of the first page: 0 for the catalogue and order lists, 1 for the wallet and fuel-code lists. */
   firstPage: 0 | 1
@@ -29,8 +31,8 @@ const DEFAULT_MAX_SIZE = 1000
 /** Query properties `page` and `size`, both optional; spread them into `obj({...})`. */
 export function pageQuery(rule: PagingRule) {
   return {
-    page: { type: 'integer', minimum: rule.firstPage, maximum: 1_000_000 },
-    size: { type: 'integer', minimum: 1, maximum: rule.maxSize ?? DEFAULT_MAX_SIZE },
+    page: int(rule.firstPage, 1_000_000),
+    size: int(1, rule.maxSize ?? DEFAULT_MAX_SIZE),
   } as const
 }
 

@@ -60,6 +60,48 @@ describe('strict text fields', () => {
   })
 })
 
+describe('whole numbers and flags', () => {
+  const cart = () => h.db.prepare('SELECT product_id, number, enabled FROM cart_lines').all()
+
+  it.each([
+    ['a hexadecimal text', { productId: '0x1F' }, '参数错误：类型不正确：productId'],
+    ['an exponent text', { productId: '3e1' }, '参数错误：类型不正确：productId'],
+    ['a fraction', { productId: 31.5 }, '参数错误：类型不正确：productId'],
+    ['a boolean count', { productId: 31, number: true }, '参数错误：类型不正确：number'],
+    ['a count in a list', { productId: 31, number: [1] }, '参数错误：类型不正确：number'],
+    ['a null id', { productId: null }, '参数错误：类型不正确：productId'],
+    ['a flag in a list', { productId: 31, enabled: [1] }, '参数错误：取值不正确：enabled'],
+    ['a flag of 2', { productId: 31, enabled: 2 }, '参数错误：取值不正确：enabled'],
+    ['a flag as a text', { productId: 31, enabled: 'true' }, '参数错误：取值不正确：enabled'],
+  ])('refuse %s and add nothing', async (_case, body, detail) => {
+    expect(await h.call('POST', '/cart/store', { token, body: { sku: '', number: 1, enabled: 0, ...body } })).toEqual({
+      status: 400,
+      body: { code: 400, detail },
+    })
+    expect(cart()).toEqual([])
+  })
+
+  it('take a JSON number or a text of digits, and the contract forms of a flag', async () => {
+    expect((await h.call('POST', '/cart/store', { token, body: { productId: '31', sku: '', number: 2, enabled: true } })).status).toBe(200)
+    expect((await h.call('POST', '/cart/store', { token, body: { productId: 32, sku: '', number: '1', enabled: 0 } })).status).toBe(200)
+    expect(cart()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a boolean SMS purpose', '/sms/send/code', { bizType: true, mobile: '13900000009' }, '参数错误：类型不正确：bizType'],
+    ['a null address', '/order/preview/cart', { addressId: null, source: 'App', isDeduction: false }, '参数错误：类型不正确：addressId'],
+    ['a text pay method', '/api/upgrade/apply', { mode: '1.0' }, '参数错误：类型不正确：mode'],
+    ['false for no pay method', '/api/upgrade/apply', { mode: false }, '参数错误：类型不正确：mode'],
+  ])('refuse %s elsewhere too', async (_case, url, body, detail) => {
+    expect(await h.call('POST', url, { token, body })).toEqual({ status: 400, body: { code: 400, detail } })
+  })
+
+  it('refuse a loose number in a query', async () => {
+    const r = await h.call('GET', '/oil/card/index', { token, query: { page: '0x1' } })
+    expect(r).toEqual({ status: 400, body: { code: 400, detail: '参数错误：类型不正确：page' } })
+  })
+})
+
 describe('multi-line texts', () => {
   const preview = () =>
     h.call('POST', '/order/preview/buy', {

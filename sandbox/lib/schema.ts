@@ -36,10 +36,16 @@ export const str = (maxLength = 64, o: TextOptions = {}) =>
 /** A password or code: not trimmed, but a value of spaces only is refused like an empty one. */
 export const secret = (maxLength = 128, o: TextOptions = {}) =>
   ({ text: { maxLength, trim: false, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
-export const int = () => ({ type: 'integer' }) as const
-export const id = () => ({ type: 'integer', minimum: 1 }) as const
-/** 1/0 or true/false, as the client may send either. */
-export const flag = () => ({ anyOf: [{ type: 'integer' }, { type: 'boolean' }] }) as const
+/**
+ * A whole number: a JSON number without fraction or a text of digits (query values, and
+ * ids the client keeps as texts), within the bounds; read as a number. Declared with the
+ * `whole` keyword instead of `type: 'integer'`, whose coercion reads `true` as 1, `[1]` as 1,
+ * `null` as 0 and "0x1F" as 31.
+ */
+export const int = (minimum?: number, maximum?: number) => ({ whole: { minimum, maximum } }) as const
+export const id = () => int(1)
+/** 1/0 or true/false, as the client may send either; nothing else. */
+export const flag = () => ({ enum: [0, 1, true, false] }) as const
 /** A `flag()` value read as a boolean: on for `true` and `1`. */
 export const isOn = (v: number | boolean | undefined) => v === true || v === 1
 
@@ -108,6 +114,48 @@ const validateText: TextValidator = (rule, data, _parent, cxt) => {
   return true
 }
 
+interface WholeRule {
+  minimum?: number
+  maximum?: number
+}
+type WholeValidator = ((rule: WholeRule, data: unknown, parent: unknown, cxt?: DataContext) => boolean) & {
+  errors?: { keyword: string; params: Record<string, unknown> }[]
+}
+
+const DIGITS = /^-?\d{1,16}$/
+
+/** The number a whole-number field holds, or why it is refused. */
+export function readWhole(value: unknown, rule: WholeRule): { value: number } | { refused: 'type' | 'minimum' | 'maximum' } {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && DIGITS.test(value)) n = Number(value)
+  else return { refused: 'type' }
+  if (!Number.isSafeInteger(n)) return { refused: 'type' }
+  if (rule.minimum !== undefined && n < rule.minimum) return { refused: 'minimum' }
+  if (rule.maximum !== undefined && n > rule.maximum) return { refused: 'maximum' }
+  return { value: n }
+}
+
+const validateWhole: WholeValidator = (rule, data, _parent, cxt) => {
+  const r = readWhole(data, rule)
+  if ('refused' in r) {
+    validateWhole.errors = [{ keyword: 'whole', params: { refused: r.refused } }]
+    return false
+  }
+  if (cxt?.parentData !== undefined && cxt.parentDataProperty !== undefined && r.value !== data) {
+    ;(cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] = r.value
+  }
+  return true
+}
+
+const wholeKeyword = {
+  keyword: 'whole',
+  schemaType: 'object',
+  modifying: true,
+  errors: true,
+  validate: validateWhole,
+}
+
 const textKeyword = {
   keyword: 'text',
   schemaType: 'object',
@@ -116,9 +164,9 @@ const textKeyword = {
   validate: validateText,
 }
 
-/** Registers the `text` keyword; passed to the server's validator as a plugin (typed loosely: the validator is a nested copy of its package). */
+/** Registers the `text` and `whole` keywords; passed to the server's validator as a plugin (typed loosely: the validator is a nested copy of its package). */
 export function textRules(ajv: any): any {
-  return ajv.addKeyword(textKeyword)
+  return ajv.addKeyword(textKeyword).addKeyword(wholeKeyword)
 }
 
 const VALIDATION_TEXT: Record<string, string> = {
@@ -143,6 +191,7 @@ export function describeValidation(issues: SchemaIssue[], context: string | unde
   const issue = issues[0]
   if (!issue) return '参数错误：请求不合法'
   let keyword = issue.keyword
+  if (keyword === 'whole') keyword = String(issue.params.refused)
   if (keyword === 'text') {
     keyword = String(issue.params.refused)
     if (keyword === 'blank' && typeof issue.params.emptyDetail === 'string') return issue.params.emptyDetail

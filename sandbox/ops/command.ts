@@ -29,6 +29,13 @@ export function required(value: string | undefined, name: string): string {
   return value
 }
 
+/** A whole number typed on the command line: digits only (no "1e3", "0x10", "2.0" or sign), within the bounds. */
+export function wholeNumber(text: string | undefined, what: string, min = 1, max = Number.MAX_SAFE_INTEGER): number {
+  const n = text !== undefined && /^\d{1,16}$/.test(text) ? Number(text) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw new OpError(`${what} must be a whole number from ${min} to ${max}, got "${text ?? ''}"`)
+  return n
+}
+
 export function yesNo(v: string | undefined, name: string): boolean | undefined {
   if (v === undefined) return undefined
   if (v === 'yes') return true

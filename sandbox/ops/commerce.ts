@@ -4,7 +4,7 @@ import * as orders from '../repo/orders.js'
 import * as rights from '../repo/rights.js'
 import { receiveOrder, shipOrder } from '../services/orders.js'
 import { memberByMobile } from './members.js'
-import { OpError, options, required, type Command } from './command.js'
+import { OpError, options, required, wholeNumber, type Command } from './command.js'
 
 function orderLine(o: orders.OrderRow): string {
   const state = ['unconfirmed', 'confirmed', 'cancelled'][o.state]
@@ -23,8 +23,7 @@ export function grantRights(db: Db, mobile: string, deduction: string | undefine
   const m = memberByMobile(db, mobile)
   if (deduction === undefined && exchange === undefined) throw new OpError('rights grant needs --deduction or --exchange')
   const cents = deduction === undefined ? 0 : toCents(deduction, '优惠券金额')
-  const count = exchange === undefined ? 0 : Number(exchange)
-  if (!Number.isInteger(count) || count < 0 || count > 10000) throw new OpError('--exchange must be a whole number 0..10000')
+  const count = exchange === undefined ? 0 : wholeNumber(exchange, '--exchange', 0, 10000)
   rights.grant(db, m.id, cents, count)
   const r = rights.of(db, m.id)
   return `${mobile} now holds ${centsToYuan(r.deduction_cents)} yuan of coupons and ${r.exchange_count} vouchers`

@@ -7,7 +7,7 @@ import {
   setMaintenance,
   storePackage,
 } from '../services/housekeeping.js'
-import { OpError, options, required, type Command } from './command.js'
+import { OpError, options, required, wholeNumber, type Command } from './command.js'
 import type { Db } from '../db.js'
 
 export const MAX_FUEL_CODES = 100
@@ -51,8 +51,7 @@ export const commands: Command[] = [
         wgt: { type: 'string' },
         info: { type: 'string', multiple: true },
       })
-      const code = Number(v.code)
-      if (!Number.isInteger(code) || code <= 0) throw new OpError('--code must be a positive integer')
+      const code = wholeNumber(v.code, '--code')
       const name = required(v.name, '--name')
       if (v.file !== undefined && v.pack !== undefined) throw new OpError('--file and --pack exclude each other')
       let packFile: { name: string; size: number } | undefined
@@ -77,9 +76,7 @@ export const commands: Command[] = [
       if (sub !== 'issue') throw new OpError('fuel needs the subcommand issue')
       const v = options(args, { mobile: { type: 'string' }, count: { type: 'string' } })
       const mobile = required(v.mobile, '--mobile')
-      const count = Number(v.count ?? 1)
-      if (!Number.isInteger(count) || count < 1 || count > MAX_FUEL_CODES)
-        throw new OpError(`--count must be a whole number from 1 to ${MAX_FUEL_CODES}`)
+      const count = wholeNumber(v.count ?? '1', '--count', 1, MAX_FUEL_CODES)
       return issueFuelCodes(db, mobile, count).join('\n')
     },
   },

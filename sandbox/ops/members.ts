@@ -5,7 +5,7 @@ import * as members from '../repo/members.js'
 import * as smsCodes from '../repo/smsCodes.js'
 import { addAreaAgent, createMember, setRoles } from '../services/members.js'
 import { ROOT } from '../seed.js'
-import { OpError, options, required, yesNo, type Command } from './command.js'
+import { OpError, options, required, yesNo, wholeNumber, type Command } from './command.js'
 
 export function lastSmsCode(db: Db, mobile: string, bizType?: number): { code: string; bizType: number; sentAt: number } {
   const row = smsCodes.latest(db, mobile, bizType)
@@ -70,7 +70,7 @@ export const commands: Command[] = [
     usage: ['sms <mobile> [bizType]                   print the last SMS code sent to the number'],
     run(db, [mobile, bizType]) {
       if (!mobile) throw new OpError('sms needs a mobile number')
-      return lastSmsCode(db, mobile, bizType === undefined ? undefined : Number(bizType)).code
+      return lastSmsCode(db, mobile, bizType === undefined ? undefined : wholeNumber(bizType, 'bizType')).code
     },
   },
   {
@@ -95,7 +95,7 @@ export const commands: Command[] = [
         referrer: v.referrer ?? '',
         name: v.name,
         noRegion: v['no-region'],
-        rank: v.rank === undefined ? undefined : Number(v.rank),
+        rank: v.rank === undefined ? undefined : wholeNumber(v.rank, '--rank', 1, 7),
       })
     },
   },

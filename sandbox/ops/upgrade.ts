@@ -9,7 +9,7 @@ import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
 import * as appeals from '../services/appeals.js'
 import { decidePayment, setReceipts, type ReceiptInput } from '../services/upgrade.js'
-import { OpError, required, type Command } from './command.js'
+import { OpError, required, wholeNumber, type Command } from './command.js'
 import { memberByMobile } from './members.js'
 
 const STATE_TEXT = ['待认证', '已通过', '未通过'] as const
@@ -17,9 +17,8 @@ const STATE_TEXT = ['待认证', '已通过', '未通过'] as const
 const member = (db: Db, mobile: string | undefined) => memberByMobile(db, required(mobile, '--mobile'))
 
 function positiveId(text: string | undefined, what: string): number {
-  const n = Number(text)
-  if (!Number.isInteger(n) || n <= 0) throw new OpError(`${what} needs an id`)
-  return n
+  if (!text) throw new OpError(`${what} needs an id`)
+  return wholeNumber(text, `${what} id`)
 }
 
 /** A picture address: a web address or a path this server serves. */

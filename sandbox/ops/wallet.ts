@@ -15,7 +15,7 @@ import {
   refuseRecharge,
   refuseWithdrawal,
 } from '../services/movements.js'
-import { OpError, OpFailure, options, required, type Command } from './command.js'
+import { OpError, OpFailure, options, required, wholeNumber, type Command } from './command.js'
 import { memberByMobile } from './members.js'
 
 /** An amount typed by the operator, in cents, with the same rules as the API's. */
@@ -30,9 +30,8 @@ function amountCents(text: string): number {
 
 /** A record id given on the command line. */
 function recordId(text: string | undefined, what: string): number {
-  const id = Number(text)
-  if (!text || !Number.isSafeInteger(id) || id <= 0) throw new OpError(`${what} needs the record id (see wallet list)`)
-  return id
+  if (!text) throw new OpError(`${what} needs the record id (see wallet list)`)
+  return wholeNumber(text, `${what} record id`)
 }
 
 const KIND_TEXT: Record<Kind, string> = {

@@ -5,8 +5,8 @@ import * as appeals from '../services/appeals.js'
 import { apply, applyList, submitVoucher } from '../services/upgrade.js'
 import { publicBase } from '../lib/publicBase.js'
 
-const payMode = () => ({ ...int(), minimum: 0, maximum: 3 })
-const bizType = () => ({ ...int(), minimum: 1, maximum: 2 })
+const payMode = () => int(0, 3)
+const bizType = () => int(1, 2)
 const VOUCHER_MAX = 2048
 
 /** Upgrade applications (the payments of a round and their proof) and appeals. */
@@ -16,7 +16,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: { mode: number | null } }>(
     '/api/upgrade/apply',
-    { schema: { body: obj({ mode: { anyOf: [payMode(), { type: 'null' }] } }, []) } },
+    { schema: { body: obj({ mode: { anyOf: [payMode(), { const: null }] } }, []) } },
     async (req) => {
       apply(db, req.member.id, req.body.mode ?? null, app.deps.now())
       return { succeed: true }
@@ -25,7 +25,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
 
   app.get<{ Querystring: { size?: number } }>(
     '/api/upgrade/applyList',
-    { schema: { querystring: obj({ size: { ...int(), minimum: 1, maximum: 10000 } }, []) } },
+    { schema: { querystring: obj({ size: int(1, 10000) }, []) } },
     async (req) => applyList(db, req.member.id, req.query.size ?? 10, publicBase(req, config)),
   )
 

@@ -11,7 +11,7 @@ import { MAX_LINE_NUMBER } from '../services/checkout.js'
 import * as views from '../services/commerceViews.js'
 
 const byId = obj({ id: id() })
-const quantity = () => ({ ...int(), minimum: 1, maximum: MAX_LINE_NUMBER })
+const quantity = () => int(1, MAX_LINE_NUMBER)
 const lineMissing = () => notFound('购物车商品不存在')
 
 /** The member's cart: own lines only. */

@@ -18,7 +18,7 @@ const ORDER_LIST: ListRules = {
 const PAGING: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 100 }
 
 const byId = obj({ id: id() })
-const quantity = () => ({ ...int(), minimum: 1, maximum: checkout.MAX_LINE_NUMBER })
+const quantity = () => int(1, checkout.MAX_LINE_NUMBER)
 
 interface PageQuery {
   page?: number
@@ -50,7 +50,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
             product: obj({ productId: id(), number: quantity() }, ['productId']),
             promotions: list(obj({ mode: str(16), id: id() }, ['id']), 5),
             source: str(16),
-            addressId: { ...int(), minimum: 0 },
+            addressId: int(0),
             isDeduction: flag(),
           },
           ['product'],
@@ -78,7 +78,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { addressId?: number; source?: string; isDeduction?: number | boolean } }>(
     '/order/preview/cart',
-    { schema: { body: obj({ addressId: { ...int(), minimum: 0 }, source: str(16), isDeduction: flag() }, []) } },
+    { schema: { body: obj({ addressId: int(0), source: str(16), isDeduction: flag() }, []) } },
     async (req) => {
       const priced = checkout.previewCart(
         db,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
 import { toCents } from '../lib/money.js'
-import { obj, secret, str } from '../lib/schema.js'
+import { id, obj, secret, str } from '../lib/schema.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
 import * as members from '../repo/members.js'
 import { requireAccount } from '../services/bankAccounts.js'
@@ -24,7 +24,7 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     '/wallet/toUp/recharge',
     {
       schema: {
-        body: obj({ moneyNum: AMOUNT, payPass: secret(16), type: str(16), firmId: { type: 'integer', minimum: 1 } }, ['moneyNum', 'payPass', 'type']),
+        body: obj({ moneyNum: AMOUNT, payPass: secret(16), type: str(16), firmId: id() }, ['moneyNum', 'payPass', 'type']),
       },
     },
     async (req): Promise<{ data: { id: number } }> => {
