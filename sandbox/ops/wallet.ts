@@ -30,7 +30,7 @@ function amountCents(text: string): number {
 
 /** A record id given on the command line. */
 function recordId(text: string | undefined, what: string): number {
-  if (!text) throw new OpError(`${what} needs the record id (see wallet list)`)
+  if (!text || !/^\d+$/.test(text)) throw new OpError(`${what} needs the record id (see wallet list)`)
   return wholeNumber(text, `${what} record id`)
 }
 
