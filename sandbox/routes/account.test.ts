@@ -92,10 +92,46 @@ describe('SMS codes', () => {
     await h.sms('13900000001', 1)
   })
 
+  it('sends at most the daily number of codes to one number, whatever the purpose, until a day has passed', async () => {
+    await h.close()
+    h = await harness({ smsPerDay: 3 })
+    const send = (bizType: number, mobile = ROOT.mobile) => h.call('POST', '/sms/send/code', { body: { bizType, mobile } })
+    const start = h.clock.now()
+    for (let i = 0; i < 3; i++) {
+      expect((await send(3)).status).toBe(200)
+      h.clock.advance(60_000)
+    }
+    const limited = { status: 429, body: { code: 429, detail: '该手机号今日获取验证码的次数已达上限，请明天再试' } }
+    expect(await send(3)).toEqual(limited)
+    // Another purpose for the same number counts against the same limit; another number does not.
+    const token = await h.login(ROOT.mobile, ROOT.password)
+    expect(await h.call('POST', '/sms/send/code', { token, body: { bizType: 11, mobile: ROOT.mobile } })).toEqual(limited)
+    expect((await send(1, '13900000001')).status).toBe(200)
+    // A refused send is not counted: the first send leaves the window a day after it was made.
+    h.clock.advance(start + 24 * 3600_000 - h.clock.now())
+    expect((await send(3)).status).toBe(200)
+    expect(await send(3)).toEqual({ status: 429, body: { code: 429, detail: '发送过于频繁，请稍后再试' } })
+  })
+
   it('uses the fixed code when one is configured', async () => {
     await h.close()
     h = await harness({ smsFixedCode: '246810' })
     expect(await h.sms('13900000001', 1)).toBe('246810')
+  })
+})
+
+describe('member lookups', () => {
+  it('answers a member a limited number of lookups a minute', async () => {
+    await h.close()
+    h = await harness({ lookupsPerMinute: 3 })
+    const token = await h.login(ROOT.mobile, ROOT.password)
+    const look = (t = token) => h.call('GET', '/user/mobileUser', { token: t, query: { mobile: '13900000001' } })
+    for (let i = 0; i < 3; i++) expect((await look()).status).toBe(404)
+    expect(await look()).toEqual({ status: 429, body: { code: 429, detail: '查询过于频繁，请稍后再试' } })
+    const other = await h.register('13900000002')
+    expect((await look(other.token)).status).toBe(404)
+    h.clock.advance(60_000)
+    expect((await look()).status).toBe(404)
   })
 })
 

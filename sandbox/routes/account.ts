@@ -130,7 +130,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         if (bizType === BizType.changeMobile && members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
         if (bizType === BizType.payPass && mobile !== me.mobile) throw badRequest('请使用当前账户手机号')
       }
-      const code = issueCode(db, { mobile, bizType, memberId, now: now(), fixedCode: config.smsFixedCode })
+      const code = issueCode(db, { mobile, bizType, memberId, now: now(), fixedCode: config.smsFixedCode, perDay: config.smsPerDay })
       // The sandbox has no SMS gateway: the log is where the code is "delivered".
       req.log.info({ mobile, bizType }, `SMS code ${code} sent to ${mobile} (bizType ${bizType})`)
       return { succeed: true }

@@ -53,6 +53,18 @@ describe('fuel codes', () => {
   })
 
   it.each([
+    ['no body and no content type', {}],
+    ['an empty JSON body', { 'content-type': 'application/json' }],
+  ])('takes an exchange with %s, as the client sends it', async (_case, headers) => {
+    issueFuelCodes(h.db, ROOT.mobile, 1, h.clock.now())
+    const token = await h.login(ROOT.mobile, ROOT.password)
+    const id = (await list(token)).body.data[0].id as number
+    const res = await h.api.inject({ method: 'PUT', url: `/oil/card/exchange?id=${id}`, headers: { authorization: `Bearer ${token}`, ...headers } })
+    expect([res.statusCode, res.json()]).toEqual([200, { succeed: true }])
+    expect((await list(token)).body.data[0].isStatus).toBe(1)
+  })
+
+  it.each([
     ['a guest', () => h.call('GET', '/oil/card/index'), 401],
     ['page 0', async () => list(await h.login(ROOT.mobile, ROOT.password), { page: 0 }), 400],
     ['an exchange without id', async () => h.call('PUT', '/oil/card/exchange', { token: await h.login(ROOT.mobile, ROOT.password) }), 400],

@@ -34,7 +34,13 @@ export default async function fuelRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Querystring: { id: number }; Body: { id?: number } | undefined }>(
     '/oil/card/exchange',
-    { schema: { querystring: obj({ id: id() }), body: obj({ id: id() }, []) } },
+    {
+      // The client sends the id in the query and no body; a body, when sent, may repeat it.
+      preValidation: async (req) => {
+        req.body ??= {}
+      },
+      schema: { querystring: obj({ id: id() }), body: obj({ id: id() }, []) },
+    },
     async (req): Promise<OilCardExchangeBody> => {
       const codeId = req.query.id
       if (req.body?.id !== undefined && req.body.id !== codeId) throw badRequest('激活码编号不一致')

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { MemberRecord, ParentRecord, ProfileRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
-import { badRequest, notFound } from '../lib/errors.js'
+import { ApiError, badRequest, notFound } from '../lib/errors.js'
 import { defaultName } from '../lib/format.js'
 import { obj, str } from '../lib/schema.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
+import { MINUTE_MS, takeRate } from '../services/rateLimits.js'
 import { BizType, consumeCode, smsRefused } from '../services/sms.js'
 import { checkMobile, REGION } from '../lib/memberFields.js'
 
@@ -73,6 +74,15 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/mobileUser',
     { schema: { querystring: obj({ mobile: str() }) } },
     async (req) => {
+      // Each answer tells whether a number is a member's: counted per asking member.
+      takeRate(db, {
+        scope: 'lookup',
+        subject: String(req.member.id),
+        limit: app.deps.config.lookupsPerMinute,
+        windowMs: MINUTE_MS,
+        now: app.deps.now(),
+        refusal: () => new ApiError(429, '查询过于频繁，请稍后再试'),
+      })
       if (!members.byMobile(db, req.query.mobile)) throw notFound('用户不存在')
       return { succeed: true }
     },
