@@ -10,7 +10,5 @@ export function formatTime(ms: number): string {
   )
 }
 
-export const MOBILE_RE = /^1\d{10}$/
-
 /** "用户5678": the display name of a member who has none. */
 export const defaultName = (mobile: string) => `用户${mobile.slice(-4)}`

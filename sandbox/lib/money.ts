@@ -35,6 +35,9 @@ export function readCents(value: unknown): number | null {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
+/** A growth value kept in hundredths as the number sent on the wire (15050 -> 150.5). */
+export const growth = (centi: number): number => centi / 100
+
 /** Integer cents as the yuan number sent on the wire (1999 -> 19.99). */
 export const yuan = (cents: number): number => cents / 100
 
@@ -54,6 +57,3 @@ export function feeCents(cents: number, basisPoints: number): number {
   if (!Number.isInteger(basisPoints) || basisPoints < 0) throw new Error(`bad fee rate: ${basisPoints}`)
   return Math.floor((cents * basisPoints + 5000) / 10000)
 }
-
-/** The withdrawal fee rate: 5 %. */
-export const WITHDRAWAL_FEE_BP = 500

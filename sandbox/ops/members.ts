@@ -1,5 +1,5 @@
 import type { Db } from '../db.js'
-import { MOBILE_RE } from '../lib/format.js'
+import { MOBILE_PATTERN } from '../../src/contracts/rules.js'
 import { hashSecret } from '../lib/secrets.js'
 import * as members from '../repo/members.js'
 import * as smsCodes from '../repo/smsCodes.js'
@@ -31,7 +31,7 @@ export interface AddMember {
 
 /** Registers a member under the referrer's invitation code; returns the new member's own code. */
 export async function addMember(db: Db, a: AddMember, now = Date.now()): Promise<string> {
-  if (!MOBILE_RE.test(a.mobile)) throw new OpError('--mobile must be 11 digits starting with 1')
+  if (!MOBILE_PATTERN.test(a.mobile)) throw new OpError('--mobile must be 11 digits starting with 1')
   if (!a.password || a.password.length < 6) throw new OpError('--password must have at least 6 characters')
   if (a.rank !== undefined && !(Number.isInteger(a.rank) && a.rank >= 1 && a.rank <= 7))
     throw new OpError('--rank must be 1..7')

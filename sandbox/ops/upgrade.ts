@@ -3,7 +3,7 @@
 // Each goes through the same services as the routes.
 import { parseArgs } from 'node:util'
 import type { Db } from '../db.js'
-import { centsToYuan, readCents } from '../lib/money.js'
+import { centsToYuan, growth, readCents } from '../lib/money.js'
 import * as appealRepo from '../repo/appeals.js'
 import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
@@ -106,7 +106,7 @@ function runUpgradeCommand(db: Db, cmd: string, rest: string[], now = Date.now()
       const { values } = parseArgs({ args: rest.slice(1), options: { mobile: { type: 'string' }, amount: { type: 'string' } } })
       const m = member(db, values.mobile)
       members.addGrowth(db, m.id, growthCenti(values.amount))
-      return `growth of ${m.mobile} is now ${(members.byId(db, m.id)!.growth_centi / 100).toFixed(2)}`
+      return `growth of ${m.mobile} is now ${growth(members.byId(db, m.id)!.growth_centi).toFixed(2)}`
     }
     case 'earnings': {
       const [sub, ...args] = rest

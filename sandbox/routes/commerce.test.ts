@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FEATURED_PRODUCT_IDS } from '../../src/contracts/rules.js'
 import * as products from '../repo/products.js'
 import * as rights from '../repo/rights.js'
 import { harness, type Harness } from '../testing.js'
@@ -64,12 +65,14 @@ describe('catalogue', () => {
     const first = await h.call('GET', q('/product/index', 'sort=sort asc&page=0&size=4'))
     expect(first.status).toBe(200)
     expect(first.body.data).toHaveLength(4)
+    expect(first.body.page).toMatchObject({ page: 0, size: 4, total: expect.any(Number) })
     expect(first.body.page.total).toBeGreaterThanOrEqual(120)
     const second = await h.call('GET', q('/product/index', 'sort=sort asc&page=1&size=4'))
     expect(second.body.data.map((p: { id: number }) => p.id)).not.toContain(first.body.data[0].id)
     const all = (await h.call('GET', '/product/index?size=1000')).body.data as { id: number; stock: number }[]
     expect(all).toHaveLength(first.body.page.total)
-    expect(all.map((p) => p.id)).toEqual(expect.arrayContaining([47, 62, 101]))
+    // The home tab's featured pictures open products that exist and can be bought.
+    expect(all.filter((p) => FEATURED_PRODUCT_IDS.includes(p.id as never)).map((p) => p.stock > 0)).toEqual([true, true, true])
     expect(all.some((p) => p.stock === 0)).toBe(true)
   })
 

@@ -3,7 +3,7 @@ import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
 import type { UpgradePreview } from '../../src/contracts/upgrade.js'
 import { requireMember } from '../auth.js'
 import { obj, secret } from '../lib/schema.js'
-import { yuan } from '../lib/money.js'
+import { growth, yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
 import { checkPayPass } from '../services/payPass.js'
 import { handleUpgrade, preview, rankShow } from '../services/upgrade.js'
@@ -17,7 +17,7 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
     data: rankRules.all(db).map((r): RankRuleRecord => ({
       id: r.id,
       name: r.name,
-      threshold: r.threshold_centi / 100,
+      threshold: growth(r.threshold_centi),
       price: yuan(r.price_cents),
     })),
   }))

@@ -67,9 +67,6 @@ const CATEGORIES: { shopId: number; base: number; names: string[] }[] = [
   },
 ]
 
-/** Products the home tab's featured pictures open. */
-export const FEATURED_PRODUCT_IDS = [62, 101, 47]
-
 export const PRODUCT_COUNT = CATEGORIES.length * 16
 
 /** Out of stock: every eleventh product from id 5 on (5, 16, 27, ...). */

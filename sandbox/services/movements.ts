@@ -20,9 +20,10 @@
  *     member of a transfer or the referred member of a points record; `note` is the back
  *     office's remark.
  */
+import { MIN_POINTS_MOVE_YUAN, MIN_WITHDRAWAL_YUAN, WITHDRAWAL_FEE_BP } from '../../src/contracts/rules.js'
 import type { Db } from '../db.js'
 import { ApiError } from '../lib/errors.js'
-import { feeCents, WITHDRAWAL_FEE_BP } from '../lib/money.js'
+import { feeCents, toCents } from '../lib/money.js'
 import { tx } from '../lib/tx.js'
 import type { BankAccountRow } from '../repo/bankAccounts.js'
 import * as recharges from '../repo/recharges.js'
@@ -31,8 +32,8 @@ import { Kind, move, type LedgerEntry } from './ledger.js'
 import type { PaymentSource } from './paymentSource.js'
 
 /** Smallest withdrawal and smallest points-to-balance move, in cents. */
-const MIN_WITHDRAWAL_CENTS = 10_000
-const MIN_POINTS_MOVE_CENTS = 1_000
+const MIN_WITHDRAWAL_CENTS = toCents(MIN_WITHDRAWAL_YUAN)
+const MIN_POINTS_MOVE_CENTS = toCents(MIN_POINTS_MOVE_YUAN)
 
 // The input rules of the member's movements, also called by the routes before the pay password.
 
@@ -41,11 +42,11 @@ export function checkTransfer(a: { fromId: number; toId: number }): void {
 }
 
 export function checkPointsMove(cents: number): void {
-  if (cents < MIN_POINTS_MOVE_CENTS) throw new ApiError(400, '转入金额不能小于10')
+  if (cents < MIN_POINTS_MOVE_CENTS) throw new ApiError(400, `转入金额不能小于${MIN_POINTS_MOVE_YUAN}`)
 }
 
 export function checkWithdrawal(cents: number): void {
-  if (cents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, '提现金额不能小于100')
+  if (cents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, `提现金额不能小于${MIN_WITHDRAWAL_YUAN}`)
 }
 
 /** The fee a withdrawal of `cents` costs: 5 %, half up to the cent. */

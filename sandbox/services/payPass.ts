@@ -8,6 +8,7 @@
  * that finds no room waits for a check to end instead of being refused, so a right
  * password is never turned away for the unknown outcome of others.
  */
+import { SIX_DIGITS } from '../../src/contracts/rules.js'
 import type { Db } from '../db.js'
 import { ApiError, badRequest } from '../lib/errors.js'
 import { hashSecret, verifySecret } from '../lib/secrets.js'
@@ -17,8 +18,6 @@ import * as members from '../repo/members.js'
 import type { MemberRow } from '../repo/members.js'
 import * as failures from '../repo/payPassFailures.js'
 import { BizType, consumeCode, smsRefused } from './sms.js'
-
-const PAY_PASS_RE = /^\d{6}$/
 
 /** How long five wrong pay passwords in a row lock a wallet's movements. */
 const PAY_PASS_LOCK_MS = 15 * 60 * 1000
@@ -65,7 +64,7 @@ export async function storePayPass(
   a: { member: MemberRow; mobile: string; code: string; payPass: string; now: number },
 ): Promise<void> {
   if (a.mobile !== a.member.mobile) throw badRequest('请使用当前账户手机号')
-  if (!PAY_PASS_RE.test(a.payPass)) throw badRequest('支付密码须为6位数字')
+  if (!SIX_DIGITS.test(a.payPass)) throw badRequest('支付密码须为6位数字')
   const hash = await hashSecret(a.payPass)
   const stored = tx(db, () => {
     if (!consumeCode(db, { mobile: a.mobile, bizType: BizType.payPass, code: a.code, now: a.now, memberId: a.member.id })) return false

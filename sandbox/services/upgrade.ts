@@ -4,7 +4,7 @@
 import type { Db } from '../db.js'
 import { hasUnsafeChars } from '../lib/schema.js'
 import { badRequest, notFound } from '../lib/errors.js'
-import { yuan } from '../lib/money.js'
+import { growth, yuan } from '../lib/money.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as payments from '../repo/upgradePayments.js'
@@ -37,7 +37,7 @@ function nextRule(db: Db, ruleId: number | null): rankRules.RankRuleRow | undefi
 export function rankShow(m: members.MemberRow): RankRecord {
   return {
     ruleId: m.rule_id ?? 0,
-    growth: m.growth_centi / 100,
+    growth: growth(m.growth_centi),
     rank: m.rule_id ? { id: m.rule_id } : null,
     upgradable: m.upgradable,
   }
@@ -46,7 +46,7 @@ export function rankShow(m: members.MemberRow): RankRecord {
 export function preview(db: Db, m: members.MemberRow): UpgradePreview {
   const next = nextRule(db, m.rule_id)
   if (!next) return {}
-  return { threshold: next.threshold_centi / 100, amount: yuan(next.price_cents) }
+  return { threshold: growth(next.threshold_centi), amount: yuan(next.price_cents) }
 }
 
 /**

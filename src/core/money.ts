@@ -5,6 +5,7 @@
 // Rounding rule (the only one): half up to cents (0.005 -> 0.01), used wherever a value
 // is cut to two decimals: display, fees and the numbers sent to the server.
 import Big from 'big.js'
+import { WITHDRAWAL_FEE_BP } from '../contracts/rules'
 
 /** An amount as the server sends it. */
 export type Amount = number | string
@@ -19,7 +20,7 @@ const HALF_UP = Big.roundHalfUp
 const TYPED_AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
 
 /** The withdrawal fee rate. */
-export const WITHDRAWAL_FEE_RATE = '0.05'
+export const WITHDRAWAL_FEE_RATE = new Big(WITHDRAWAL_FEE_BP).div(10_000).toString()
 
 /** A typed amount as an exact value, or null when it is not an amount (empty, signs, letters, three decimals). */
 export function parseAmount(text: string): Big | null {

@@ -19,9 +19,6 @@ export const COMING_SOON = '敬请期待'
 /** Where choosing a category tab scrolls the home: the first tab to the top, the others to the recommendation list. */
 export type TabTarget = 'top' | 'list'
 
-/** The featured pictures after the first open these products. */
-export const FEATURED_PRODUCTS = [62, 101, 47] as const
-
 /** The recommendation list asks for the catalogue in this order. */
 const RECOMMEND_SORT = 'sort asc'
 export const RECOMMEND_PAGE_SIZE = 4

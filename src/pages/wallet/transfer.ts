@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
+import { MOBILE_PATTERN as MOBILE_RE } from '../../contracts/rules'
 import { filterAmount } from './records'
-
-const MOBILE_RE = /^1\d{10}$/
 
 export function useTransfer(ctx: Ctx) {
   const gate = usePayGate(ctx)

@@ -4,9 +4,8 @@ import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { moneyGt, moneyLt, parseAmount } from '../../core/money'
+import { MIN_POINTS_MOVE_YUAN as MIN_POINTS } from '../../contracts/rules'
 import { useWalletSummary } from './summary'
-
-export const MIN_POINTS = 10
 
 export function useTransferInto(ctx: Ctx) {
   const gate = usePayGate(ctx)

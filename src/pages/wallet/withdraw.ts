@@ -5,10 +5,9 @@ import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { useAccountGate } from '../../components/accountGate'
 import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'
+import { MIN_WITHDRAWAL_YUAN as MIN_WITHDRAW } from '../../contracts/rules'
 import { filterAmount } from './records'
 import { useWalletSummary } from './summary'
-
-export const MIN_WITHDRAW = 100
 
 export function useWithdraw(ctx: Ctx) {
   const submit = useSubmit(ctx)
