@@ -1,5 +1,5 @@
 import { expect, request, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, login, operator, SEED, SMS_CODE, uniqueMobile } from './fixtures'
+import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, SMS_CODE, uniqueMobile } from './fixtures'
 
 const PASSWORD = 'pass1234'
 const PAY_PASS = '246810'
@@ -145,7 +145,6 @@ test('transfer to another member: confirm the recipient, pay password, a record 
   await form.getByRole('button', { name: '确认转账' }).click()
   await typePayPass(page)
   await expect(page.getByText('转账成功')).toBeVisible()
-  const masked = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
   const mine = screen(page, 'RecordDetail').getByTestId('record').first()
   await expect(mine).toContainText(`收款账户 ${masked(payee)}`)
   await expect(mine).toContainText('余额 -30')

@@ -2,7 +2,6 @@
 // ./web; tests use ./fake. Screens and core code reach these only through the
 // Platform object handed to them, never through browser globals.
 
-export type QueryValue = string | number | boolean | null | undefined
 export type QueryObject = Record<string, unknown>
 
 export interface HttpRequest {

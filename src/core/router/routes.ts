@@ -107,4 +107,3 @@ export const tabBar = [
 ] as const satisfies readonly { route: RouteName; text: string }[]
 
 export const ENTRY_ROUTE: RouteName = 'Guide'
-export const APP_DISPLAY_NAME = 'Merivon'
