@@ -6,3 +6,6 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v =
 
 /** A value shown as text: nothing for null or undefined, else its text form (numbers as their digits). */
 export const text = (v: unknown): string => (v == null ? '' : String(v))
+
+/** A field that is there: neither undefined, null nor the empty text (0 and false are there). */
+export const isSet = <T>(v: T): v is Exclude<T, undefined | null | ''> => v !== undefined && v !== null && v !== ''

@@ -3,7 +3,9 @@ import {
   compareMoney,
   formatDecimalOrZero,
   formatYuan,
+  nonZero,
   parseAmount,
+  shown,
   subtractMoney,
   toMoney,
   toWireNumber,
@@ -71,9 +73,34 @@ describe('server values', () => {
     expect(toMoney('1e2').toString()).toBe('100')
   })
 
-  it('sends at most two decimals', () => {
-    expect(toWireNumber(parseAmount('12.5'))).toBe(12.5)
-    expect(toWireNumber('0.125')).toBe(0.13)
+  it.each([
+    [parseAmount('12.5'), 12.5],
+    [0.125, 0.13],
+    ['12.5', 12.5],
+    [' 100 ', 100],
+    ['.5', 0.5],
+    // A typed text that is no amount is never turned into another sum: the server refuses NaN (null).
+    ['0.125', Number.NaN],
+    ['1e3', Number.NaN],
+    ['abc', Number.NaN],
+  ])('%j goes on the wire as %j', (v, wire) => {
+    expect(toWireNumber(v)).toBe(wire)
+  })
+
+  it.each([
+    [undefined, false, '0'],
+    ['', false, '0'],
+    [null, false, '0'],
+    [0, false, '0'],
+    ['0.00', false, '0.00'],
+    ['-0', false, '-0'],
+    [true, false, 'true'],
+    ['abc', false, 'abc'],
+    ['0.01', true, '0.01'],
+    [' 5 ', true, ' 5 '],
+    [-3, true, '-3'],
+  ])('%j: other than zero %j, shown as %j', (v, other, text) => {
+    expect([nonZero(v), shown(v)]).toEqual([other, text])
   })
 })
 

@@ -1,11 +1,28 @@
-// Exact decimal money for the screens. Amounts arrive from the server as numbers or
-// texts of yuan and are typed by the member as text; every comparison, sum and fee goes
-// through this module, never through plain number arithmetic.
+// Money on the client: every amount the screens compare, add, charge or send goes through
+// this module, never through plain number arithmetic. Amounts arrive from the server as
+// numbers or texts of yuan and are typed by the member as text.
 //
-// Rounding rule (the only one): half up to cents (0.005 -> 0.01), used wherever a value
-// is cut to two decimals: display, fees and the numbers sent to the server.
+//   Reading      parseAmount(typed)        what the member typed, exact, or null when it is no amount
+//                toMoney(fromServer)       a server value, exact; missing or unreadable counts as 0
+//   Showing      shown(v, fallback = 0)    the value as the server sent it ("￥" is the caller's)
+//                formatYuan(v)             two decimals ("12.50"); missing shows "0.00"
+//                formatDecimalOrZero(v)    two decimals, or the number 0 for missing or zero
+//                nonZero(v)                an amount other than 0 (decides whether a row shows)
+//   Comparing    compareMoney, moneyGt, moneyLt
+//   Arithmetic   addMoney, subtractMoney, withdrawalFee, withFee (exact values, Big)
+//   Sending      toWireNumber(v)           the number a request carries for an amount
+//
+// Rounding rule (the only one): half up to cents (0.005 -> 0.01), used wherever a computed
+// value is cut to two decimals: display and fees. An amount the member typed is never
+// rounded on its way out: the server refuses a third decimal rather than moving another sum.
+//
+// `shown` and `nonZero` need no decimal library and live in `moneyText.ts`, re-exported
+// here; the first screen (home tab, price row, product tile) imports them from there, so
+// its chunk does not carry big.js. Every other caller imports from this module.
 import Big from 'big.js'
 import { WITHDRAWAL_FEE_BP } from '../contracts/rules'
+
+export { nonZero, shown } from './moneyText'
 
 /** An amount as the server sends it. */
 export type Amount = number | string
@@ -49,8 +66,16 @@ export function formatDecimalOrZero(v: unknown): string | 0 {
   return value.eq(0) ? 0 : value.toFixed(CENTS, HALF_UP)
 }
 
-/** The number to send for an amount field (at most two decimals). */
-export const toWireNumber = (v: MoneyInput): number => Number(formatYuan(v))
+/**
+ * The number a request carries for an amount. A typed text goes as the amount it spells,
+ * unrounded ("12.5" -> 12.5); a text that is no amount ("12.345", "1e3", "abc") goes as NaN
+ * (null in the JSON body) for the server to refuse, never as a different sum. An exact
+ * value or a number is cut to cents with the rounding rule.
+ */
+export function toWireNumber(v: MoneyInput): number {
+  if (typeof v === 'string') return parseAmount(v) === null ? Number.NaN : Number(v.trim())
+  return Number(formatYuan(v))
+}
 
 export const compareMoney = (a: MoneyInput, b: MoneyInput): -1 | 0 | 1 => toMoney(a).cmp(toMoney(b)) as -1 | 0 | 1
 export const moneyGt = (a: MoneyInput, b: MoneyInput): boolean => compareMoney(a, b) > 0

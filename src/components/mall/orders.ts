@@ -1,7 +1,8 @@
 // Order facts as the order screens show them: the status text, which buttons a card
 // offers, whether the payment and logistics blocks show, and the shared amount rows.
 import type { Order, OrderPreview } from '../../api/commerce'
-import { isSet, nonZero, shown } from './money'
+import { isSet } from '../../core/guards'
+import { nonZero, shown } from '../../core/money'
 
 /** The status text of an order; the first rule that matches wins. */
 export function orderStatusText(order: Pick<Order, 'state' | 'payState' | 'shippingState'>): string {

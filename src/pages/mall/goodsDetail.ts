@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
-import { isSet } from '../../components/mall/money'
+import { isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
 import { listOf } from './shared/catalogue'
 

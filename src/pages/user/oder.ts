@@ -6,7 +6,7 @@ import type { Order } from '../../api/commerce'
 import { usePagedList } from '../../core/pagedList'
 import { mapItems, pagesFromZero } from '../../api/paging'
 import { useSubmit } from '../../core/app/submit'
-import { isSet } from '../../components/mall/money'
+import { isSet } from '../../core/guards'
 
 export const ORDER_TABS = [
   { text: '全部', condition: '' },

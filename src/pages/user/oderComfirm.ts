@@ -8,7 +8,8 @@ import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
 import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
-import { isSet, nonZero } from '../../components/mall/money'
+import { isSet } from '../../core/guards'
+import { nonZero } from '../../core/money'
 import { amountRows } from '../../components/mall/orders'
 
 export function useOderComfirm(ctx: Ctx) {

@@ -7,7 +7,7 @@ import { useSubmit } from '../../core/app/submit'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
-import { isSet } from '../../components/mall/money'
+import { isSet } from '../../core/guards'
 import { amountRows, orderStatusText, showsLogistics, showsPayment, showsPayTime } from '../../components/mall/orders'
 
 const DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss'

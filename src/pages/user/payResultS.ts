@@ -3,8 +3,7 @@
 // its place and the back arrow leaves the purchase for where the member came from.
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import { text } from '../../core/guards'
-import { isSet } from '../../components/mall/money'
+import { isSet, text } from '../../core/guards'
 import type { PageQuery } from '../../core/router/params'
 
 export function usePayResultS(ctx: Ctx) {

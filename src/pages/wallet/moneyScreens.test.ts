@@ -197,6 +197,22 @@ describe('points to balance', () => {
     expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 10, payPass: '012345' })
     expect([t.ui.toasts, t.nav.calls.at(-1)]).toEqual([['转入成功'], { op: 'open', name: 'RecordDetail', params: { index: 2 } }])
   })
+
+  it.each([
+    ['12.345', null],
+    ['1e3', null],
+    ['12.50', 12.5],
+  ])('%j goes out as %j: an amount that is none is left to the server, never rounded into another', async (amount, moneyNum) => {
+    const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ virtuaNum: 2000 }), 'POST /wallet/wallets/transferred': refused('转入金额格式不正确') })
+    const m = useTransferInto(t.ctx)
+    await m.onLoad()
+    m.state.amount = amount
+    await m.confirm()
+    m.gate.inputOver('012345')
+    await flush()
+    // As the JSON body carries it.
+    expect(JSON.parse(JSON.stringify(t.http.requests.at(-1)!.body))).toEqual({ moneyNum, payPass: '012345' })
+  })
 })
 
 describe('withdrawal', () => {

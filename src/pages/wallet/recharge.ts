@@ -7,6 +7,7 @@ import { useLoad } from '../../core/app/load'
 import { copyText } from '../../core/app/clipboard'
 import { useAccountGate } from '../../components/accountGate'
 import type { FirmAccount } from '../../contracts/wallet'
+import { toWireNumber } from '../../core/money'
 
 export function useRecharge(ctx: Ctx) {
   const submit = useSubmit(ctx)
@@ -35,7 +36,7 @@ export function useRecharge(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    const sent = await submit.run(() => ctx.api.wallet.recharge({ moneyNum: Number(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' }))
+    const sent = await submit.run(() => ctx.api.wallet.recharge({ moneyNum: toWireNumber(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' }))
     if (!sent.ok) return
     ctx.ui.toast('提交成功', 2000)
     // The records take the place of the finished recharge (and of the way chooser that led

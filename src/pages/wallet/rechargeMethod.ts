@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { usePayGate } from '../../components/payGate'
+import { toWireNumber } from '../../core/money'
 
 export const WAY_WECHAT = 0
 export const WAY_BANK = 1
@@ -27,7 +28,7 @@ export function useRechargeMethod(ctx: Ctx) {
   }
 
   async function payWechat(payPass: string) {
-    const total = Number(state.amount)
+    const total = toWireNumber(state.amount)
     ctx.ui.loading()
     try {
       const res = await ctx.api.wallet.recharge({ moneyNum: total, payPass, type: 'WeiXin' })

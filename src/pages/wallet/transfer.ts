@@ -6,6 +6,7 @@ import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import { MOBILE_PATTERN as MOBILE_RE } from '../../contracts/rules'
 import { filterAmount } from './records'
+import { toWireNumber } from '../../core/money'
 
 export function useTransfer(ctx: Ctx) {
   const gate = usePayGate(ctx)
@@ -45,7 +46,7 @@ export function useTransfer(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    const sent = await submit.run(() => ctx.api.wallet.transfer({ iphone: state.mobile, payPass, moneyNum: Number(state.amount) }))
+    const sent = await submit.run(() => ctx.api.wallet.transfer({ iphone: state.mobile, payPass, moneyNum: toWireNumber(state.amount) }))
     if (!sent.ok) return
     ctx.ui.toast('转账成功', 2000)
     ctx.nav.open('RecordDetail', { index: 1 })

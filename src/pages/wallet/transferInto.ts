@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
-import { moneyGt, moneyLt, parseAmount } from '../../core/money'
+import { moneyGt, moneyLt, parseAmount, toWireNumber } from '../../core/money'
 import { MIN_POINTS_MOVE_YUAN as MIN_POINTS } from '../../contracts/rules'
 import { useWalletSummary } from './summary'
 
@@ -29,7 +29,7 @@ export function useTransferInto(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    const sent = await submit.run(() => ctx.api.wallet.transferInto({ moneyNum: Number(state.amount), payPass }))
+    const sent = await submit.run(() => ctx.api.wallet.transferInto({ moneyNum: toWireNumber(state.amount), payPass }))
     if (!sent.ok) return
     ctx.ui.toast('转入成功', 2000)
     ctx.nav.open('RecordDetail', { index: 2 })

@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { useAccountGate } from '../../components/accountGate'
-import { moneyGt, moneyLt, parseAmount, withFee } from '../../core/money'
+import { moneyGt, moneyLt, parseAmount, toWireNumber, withFee } from '../../core/money'
 import { MIN_WITHDRAWAL_YUAN as MIN_WITHDRAW } from '../../contracts/rules'
 import { filterAmount } from './records'
 import { useWalletSummary } from './summary'
@@ -46,7 +46,7 @@ export function useWithdraw(ctx: Ctx) {
   }
 
   async function send(payPass: string) {
-    const sent = await submit.run(() => ctx.api.wallet.withdraw({ moneyNum: Number(state.amount), payPass }))
+    const sent = await submit.run(() => ctx.api.wallet.withdraw({ moneyNum: toWireNumber(state.amount), payPass }))
     if (!sent.ok) return
     ctx.ui.toast('提交成功', 2000)
     ctx.nav.open('RecordDetail', { index: 3 })
