@@ -7,7 +7,11 @@ import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
-import type { WechatPayPlugin } from './payment'
+
+/** The WeChat SDK plugin a shell may carry (registered as `WECHAT_PAY_PLUGIN`, see `payment.ts`). */
+export interface WechatPayPlugin {
+  pay(options: { appId: string; orderInfo: unknown }): Promise<void>
+}
 
 export type NativeOs = 'android' | 'ios'
 

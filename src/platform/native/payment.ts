@@ -16,11 +16,9 @@ import type { Http, Payment } from '../types'
 import { createWebPayment, type OpenSheet } from '../web/payment'
 import type { NativeBridge } from './bridge'
 
-export const WECHAT_PAY_PLUGIN = 'WechatPay'
+export type { WechatPayPlugin } from './bridge'
 
-export interface WechatPayPlugin {
-  pay(options: { appId: string; orderInfo: unknown }): Promise<void>
-}
+export const WECHAT_PAY_PLUGIN = 'WechatPay'
 
 export function createNativePayment(
   config: AppConfig,
