@@ -40,7 +40,7 @@ export function openDb(file: string, opts: { busyTimeoutMs?: number } = {}): Db 
 }
 
 /** Applies every `NNN_name.sql` file not yet recorded, in number order, each in its own transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`)
   const applied = () =>

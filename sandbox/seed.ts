@@ -20,9 +20,9 @@ export const ROOT = {
 }
 
 /** Coupons (100 yuan) and exchange vouchers the root member starts with. */
-export const ROOT_RIGHTS = { deductionCents: 10000, exchangeCount: 5 }
+const ROOT_RIGHTS = { deductionCents: 10000, exchangeCount: 5 }
 
-export const RANK_RULES = [
+const RANK_RULES = [
   { id: 1, name: '体验达人', threshold: 0, price: 99 },
   { id: 2, name: '分享达人', threshold: 100, price: 199 },
   { id: 3, name: '资深达人', threshold: 300, price: 399 },

@@ -19,7 +19,7 @@ function sn(args: string[], usage: string): { sn: string; rest: string[] } {
   return { sn: value, rest }
 }
 
-export function grantRights(db: Db, mobile: string, deduction: string | undefined, exchange: string | undefined): string {
+function grantRights(db: Db, mobile: string, deduction: string | undefined, exchange: string | undefined): string {
   const m = memberByMobile(db, mobile)
   if (deduction === undefined && exchange === undefined) throw new OpError('rights grant needs --deduction or --exchange')
   const cents = deduction === undefined ? 0 : toCents(deduction, '优惠券金额')

@@ -10,7 +10,7 @@ import {
 import { OpError, options, required, wholeNumber, type Command } from './command.js'
 import type { Db } from '../db.js'
 
-export const MAX_FUEL_CODES = 100
+const MAX_FUEL_CODES = 100
 
 /** The package folder of the database file the CLI works on. */
 function packagesDir(db: Db): string {

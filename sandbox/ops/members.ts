@@ -7,7 +7,7 @@ import { addAreaAgent, createMember, setRoles } from '../services/members.js'
 import { ROOT } from '../seed.js'
 import { OpError, options, required, yesNo, wholeNumber, type Command } from './command.js'
 
-export function lastSmsCode(db: Db, mobile: string, bizType?: number): { code: string; bizType: number; sentAt: number } {
+function lastSmsCode(db: Db, mobile: string, bizType?: number): { code: string; bizType: number; sentAt: number } {
   const row = smsCodes.latest(db, mobile, bizType)
   if (!row) throw new OpError(`no SMS code sent to ${mobile}`)
   return { code: row.code, bizType: row.biz_type, sentAt: row.sent_at }

@@ -7,10 +7,6 @@ export interface NodeRow {
   created_at: number
 }
 
-export function byMember(db: Db, memberId: number): NodeRow | undefined {
-  return db.prepare('SELECT * FROM nodes WHERE member_id = ?').get(memberId) as NodeRow | undefined
-}
-
 /** Child nodes in placement order. */
 export function children(db: Db, memberId: number): NodeRow[] {
   return db.prepare('SELECT * FROM nodes WHERE parent_id = ? ORDER BY position').all(memberId) as NodeRow[]

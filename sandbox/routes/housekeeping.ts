@@ -8,7 +8,7 @@ import * as appVersions from '../repo/appVersions.js'
 import * as settings from '../repo/settings.js'
 
 /** Where a version's own package is downloaded from. */
-export const packagePath = (code: number) => `/app/package/${code}`
+const packagePath = (code: number) => `/app/package/${code}`
 
 /** Version check, package download and maintenance flag: no login, served on the housekeeping listener. */
 export default async function housekeepingRoutes(app: FastifyInstance): Promise<void> {

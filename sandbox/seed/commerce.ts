@@ -10,7 +10,7 @@ import * as products from '../repo/products.js'
 import * as promotions from '../repo/promotions.js'
 import { picturePath } from '../services/cataloguePictures.js'
 
-export const SHOPS = [
+const SHOPS = [
   { id: 1, name: 'Merivon自营', logo: picturePath.shop(1) },
   { id: 2, name: '山城好物', logo: picturePath.shop(2) },
   { id: 3, name: '一县一品', logo: null },
@@ -67,12 +67,12 @@ const CATEGORIES: { shopId: number; base: number; names: string[] }[] = [
   },
 ]
 
-export const PRODUCT_COUNT = CATEGORIES.length * 16
+const PRODUCT_COUNT = CATEGORIES.length * 16
 
 /** Out of stock: every eleventh product from id 5 on (5, 16, 27, ...). */
-export const isSoldOut = (id: number) => id % 11 === 5
+const isSoldOut = (id: number) => id % 11 === 5
 
-export function productRow(id: number, now: number): { row: products.ProductRow; gallery: string[]; detail: string[] } {
+function productRow(id: number, now: number): { row: products.ProductRow; gallery: string[]; detail: string[] } {
   const cat = CATEGORIES[Math.floor((id - 1) / 16)]
   const place = (id - 1) % 16
   const priceYuan = cat.base + ((id * 37) % 23) * Math.max(1, Math.round(cat.base / 20))
@@ -103,7 +103,7 @@ export function productRow(id: number, now: number): { row: products.ProductRow;
 }
 
 /** Voucher zone entries: each exchanges its `number` of units. */
-export const VOUCHER_ENTRIES = [
+const VOUCHER_ENTRIES = [
   { product_id: 50, number: 1 },
   { product_id: 52, number: 2 },
   { product_id: 54, number: 1 },
@@ -113,9 +113,9 @@ export const VOUCHER_ENTRIES = [
 ]
 
 /** Incubation zone entries: local specialities at an incubation price. */
-export const INCUBATION_PRODUCT_IDS = [113, 114, 116, 117, 118, 119]
+const INCUBATION_PRODUCT_IDS = [113, 114, 116, 117, 118, 119]
 
-export const PROMOTIONS = {
+const PROMOTIONS = {
   voucher: { id: 1, name: '兑换券专区' },
   incubation: { id: 2, name: '一县一品孵化专区' },
   /** Not enabled: the enabled-only queries leave it out. */

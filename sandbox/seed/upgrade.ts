@@ -4,7 +4,7 @@ import type { Db } from '../db.js'
 import * as members from '../repo/members.js'
 import { setReceipts } from '../services/upgrade.js'
 
-export const ROOT_RECEIPTS = {
+const ROOT_RECEIPTS = {
   wechat: '/upload/seed/wechat-qr.png',
   alipay: '/upload/seed/alipay-qr.png',
   bank: { name: 'Merivon官方', bankName: '中国工商银行', bankNum: '6222020000000000888' },

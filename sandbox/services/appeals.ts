@@ -9,7 +9,7 @@ import * as payments from '../repo/upgradePayments.js'
 import type { AppealRecord } from '../../src/contracts/upgrade.js'
 import { passPayment, readVoucher } from './upgrade.js'
 
-export const BizType = { restriction: 1, payment: 2 } as const
+const BizType = { restriction: 1, payment: 2 } as const
 
 export function state(db: Db, memberId: number, relationId: number, bizType: number): AppealRecord {
   const a = appeals.latest(db, memberId, relationId, bizType)

@@ -63,7 +63,7 @@ export function promotionSummary(origin: string, p: PromotionRow): PromotionSumm
 }
 
 /** Only the fields an entry sets travel with it, so an overlay replaces nothing else. */
-export function promotionEntry(e: EntryRow): PromotionEntry {
+function promotionEntry(e: EntryRow): PromotionEntry {
   return {
     productId: e.product_id,
     ...(e.number === null ? {} : { number: e.number }),

@@ -11,12 +11,12 @@ import * as attempts from '../repo/loginAttempts.js'
 
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000
 export const LOCK_MS = 15 * 60 * 1000
-export const MAX_FAILURES_PER_MOBILE = 10
-export const MAX_FAILURES_PER_ADDRESS = 100
+const MAX_FAILURES_PER_MOBILE = 10
+const MAX_FAILURES_PER_ADDRESS = 100
 
 const LIMITS: Record<attempts.Scope, number> = { mobile: MAX_FAILURES_PER_MOBILE, address: MAX_FAILURES_PER_ADDRESS }
 
-export const lockedOut = () => new ApiError(429, '登录失败次数过多，请15分钟后再试')
+const lockedOut = () => new ApiError(429, '登录失败次数过多，请15分钟后再试')
 
 /**
  * Runs `verify` (the slow password check) for a login of `mobile` from `address` and returns

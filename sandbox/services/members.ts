@@ -13,7 +13,7 @@ export const CHILDREN_PER_NODE = 3
  * Where a new member's node goes: breadth-first through the referrer's subtree,
  * under the first node that has fewer than three children.
  */
-export function findPlacement(db: Db, referrerId: number): { parentId: number; position: number } {
+function findPlacement(db: Db, referrerId: number): { parentId: number; position: number } {
   const queue = [referrerId]
   for (let i = 0; i < queue.length; i++) {
     const kids = nodes.children(db, queue[i])

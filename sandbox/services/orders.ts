@@ -9,7 +9,7 @@ import * as products from '../repo/products.js'
 import type { PaymentSource } from './paymentSource.js'
 
 /** Growth value a paid order adds: 1 per yuan paid, kept in hundredths like cents. */
-export const growthCentiFor = (paidCents: number) => paidCents
+const growthCentiFor = (paidCents: number) => paidCents
 
 function refuseUnpayable(o: orders.OrderRow): void {
   if (o.state === orders.OrderState.Cancel) throw badRequest('订单已取消')

@@ -21,7 +21,7 @@ import { BizType, consumeCode, smsRefused } from './sms.js'
 
 /** How long five wrong pay passwords in a row lock a wallet's movements. */
 const PAY_PASS_LOCK_MS = 15 * 60 * 1000
-export const PAY_PASS_MAX_FAILURES = 5
+const PAY_PASS_MAX_FAILURES = 5
 
 function lockedRefusal(until: number, now: number): ApiError {
   const minutes = Math.max(1, Math.ceil((until - now) / 60_000))

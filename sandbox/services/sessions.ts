@@ -4,7 +4,7 @@ import { tx } from '../lib/tx.js'
 import * as tokens from '../repo/tokens.js'
 
 /** Live sessions a member may hold; a new login ends the oldest beyond this. */
-export const MAX_TOKENS_PER_MEMBER = 10
+const MAX_TOKENS_PER_MEMBER = 10
 
 /** Issues a bearer token for the member; only its SHA-256 is stored. */
 export function startSession(db: Db, memberId: number, now: number, ttlHours: number): string {

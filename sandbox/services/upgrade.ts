@@ -21,9 +21,9 @@ import type {
 } from '../../src/contracts/upgrade.js'
 
 /** What the member pays each receiver of a round, outside the app. */
-export const RECEIVER_SHARE_CENTS = 10_000
+const RECEIVER_SHARE_CENTS = 10_000
 /** How far up the referral line a round's receivers are found. */
-export const RECEIVERS_PER_ROUND = 2
+const RECEIVERS_PER_ROUND = 2
 /** Growth a purchase adds: one per yuan of its price (the same rate as paid orders). */
 const growthForPrice = (priceCents: number) => priceCents
 
