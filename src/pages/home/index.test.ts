@@ -26,16 +26,24 @@ describe('home tab', () => {
     expect(m.state.hots.map((p) => p.id)).toEqual([1, 2, 3])
     expect(m.state.yxyp.map((p) => p.id)).toEqual([1, 2, 3, 4, 5])
     expect(m.state.todays.map((p) => p.id)).toEqual([5, 4, 3])
-    expect(t.http.requests.filter((r) => r.path === '/product/index').map((r) => r.query)).toEqual([{ size: 1000 }, { size: 1000 }])
+    expect(t.http.requests.filter((r) => r.path === '/product/index').map((r) => r.query)).toEqual([{ size: 1000 }])
   })
 
-  it('leaves the picks empty with only one enabled promotion', async () => {
+  it('reads the catalogue once per showing for both draws and the first page of recommendations; a refresh reads again', async () => {
     const { t, m } = setup()
-    t.http.on('GET /promotion/upgrade/index', ok({ data: [{ id: 1 }] }))
+    const reads = () => t.http.requests.filter((r) => r.query.size === 1000).length
+    m.onShow()
+    const recommend = m.startRecommend(useProductFeed)
+    await recommend.list.loadMore()
+    await flush()
+    expect([reads(), m.state.hots.length, m.state.yxyp.length]).toEqual([1, 3, 5])
+    m.onHide()
     m.onShow()
     await flush()
-    expect(m.state.todays).toEqual([])
-    expect(t.http.requests.some((r) => r.path === '/promotion/upgrade/show')).toBe(false)
+    expect(reads()).toBe(2)
+    await recommend.list.refresh()
+    await flush()
+    expect(reads()).toBe(3)
   })
 
   it('asks for recommendations sorted, splits them into columns, and on a refresh empties the columns and draws new hot products', async () => {

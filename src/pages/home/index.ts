@@ -1,5 +1,6 @@
-// Home tab: the shop window. Three independent chains run on every show (hot products,
-// the ten-item selection, today's picks); the recommendation list pages by itself. The
+// Home tab: the shop window. Every show reads the catalogue once for its two draws (hot
+// products, the ten-item selection) and today's picks; the recommendation list pages by
+// itself, and starts only once the tab is shown. The
 // search field opens the search screen; a category tab takes the member to the
 // recommendation list (the first tab back to the top); entries with nothing behind them
 // yet say so ("敬请期待") instead of ignoring the tap.
@@ -42,16 +43,14 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
   })
   const api = ctx.api.commerce
 
-  async function wholeCatalogue(): Promise<Product[]> {
-    return listOf<Product>((await api.products({ ...WHOLE_CATALOGUE })).data)
-  }
+  const wholeCatalogue = async (): Promise<Product[]> => listOf<Product>((await api.products({ ...WHOLE_CATALOGUE })).data)
 
   const DRAWS = { hots: drawHots, yxyp: drawSelection }
 
-  /** Fills one block with a fresh draw from the whole catalogue. */
-  async function drawBlock(block: keyof typeof DRAWS) {
+  /** Fills one block with a fresh draw from `catalogue` (by default a read of its own). */
+  async function drawBlock(block: keyof typeof DRAWS, catalogue: Promise<Product[]> = wholeCatalogue()) {
     try {
-      state[block] = DRAWS[block](await wholeCatalogue(), random)
+      state[block] = DRAWS[block](await catalogue, random)
       state[`${block}Ready`] = true
       state[`${block}Failed`] = false
     } catch {
@@ -61,6 +60,17 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
   }
   const loadHots = () => drawBlock('hots')
   const loadSelection = () => drawBlock('yxyp')
+
+  // One read of the catalogue serves every draw of one showing: both blocks, and the hot
+  // products drawn again when the recommendation list's first page arrives. A refresh of
+  // the list (a page 1 after that) reads again.
+  let showingRead: Promise<Product[]> | undefined
+  let listStarted = false
+  function drawHotsOnFirstPage() {
+    const read = listStarted ? undefined : showingRead
+    listStarted = true
+    void drawBlock('hots', read)
+  }
 
   async function loadTodays() {
     try {
@@ -75,20 +85,33 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
   // paint; the view hands it over here to start the list.
   const recommend = shallowRef<ProductFeed>()
   function startRecommend(make: typeof useProductFeed): ProductFeed {
-    recommend.value ??= make(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: () => void loadHots() })
+    recommend.value ??= make(ctx, { pageSize: RECOMMEND_PAGE_SIZE, sort: RECOMMEND_SORT, onFirstPage: drawHotsOnFirstPage })
     return recommend.value
   }
 
+  // A covered tab loads nothing: its blocks are read when it shows.
+  let shown = false
+
   // Blocks that never got their catalogue draw again when the network comes back.
   whenBackOnline(() => {
+    if (!shown) return
     if (state.hotsFailed) void loadHots()
     if (state.yxypFailed) void loadSelection()
   })
 
   function onShow() {
-    void loadHots()
-    void loadSelection()
+    shown = true
+    const read = wholeCatalogue()
+    // Both draws handle a failure; the shared read must not count as unhandled meanwhile.
+    read.catch(() => {})
+    showingRead = read
+    void drawBlock('hots', read)
+    void drawBlock('yxyp', read)
     void loadTodays()
+  }
+
+  function onHide() {
+    shown = false
   }
 
   const open = (name: RouteName, params?: Record<string, unknown>) => ctx.nav.open(name, params)
@@ -121,6 +144,7 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     recommend,
     startRecommend,
     onShow,
+    onHide,
     loadHots,
     loadSelection,
     loadTodays,
