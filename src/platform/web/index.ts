@@ -9,20 +9,27 @@ import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 
-/** Runs `fn` once the page has loaded and the browser is idle: after the first screen painted. */
-function afterFirstPaint(fn: () => void): void {
+/**
+ * A launch shows the start guide for its 3-second countdown and then the home tab. The
+ * worker registers once the page has loaded, this long after the start and when the
+ * browser is idle: after the home tab painted, so nothing of it is fetched before.
+ */
+const WORKER_AFTER_MS = 6000
+
+function afterFirstScreen(fn: () => void): void {
   const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  const wait = () => setTimeout(idle, Math.max(0, WORKER_AFTER_MS - performance.now()))
+  if (document.readyState === 'complete') wait()
+  else window.addEventListener('load', wait, { once: true })
 }
 
 /** The phone facilities as a browser provides them. */
 export function createWebPlatform(config: AppConfig): Platform {
   // The installed web app's service worker (production web builds only: the native shell
   // serves the build from its own files). Its module and workbox-window load after the
-  // first paint, so the first screen waits for neither.
+  // first screen painted, so that screen waits for neither.
   if (import.meta.env.PROD && import.meta.env.MODE !== 'native' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-    afterFirstPaint(() => void import('./worker').then((w) => w.registerWorker(), () => {}))
+    afterFirstScreen(() => void import('./worker').then((w) => w.registerWorker(), () => {}))
   }
   const files = createFileStore()
   const storage = createWebStorage()
