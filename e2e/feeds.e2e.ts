@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, e2eInfo, freshPage, tab } from './fixtures'
+
+/**
+ * Long product feeds stay cheap: the catalogue calls are answered with a made-up catalogue
+ * of TOTAL products (pictures from the sandbox), the buying tab is scrolled through a few
+ * hundred of them, and only a screenful of tiles is in the DOM at any time.
+ */
+const TOTAL = 1000
+
+async function longCatalogue(page: Page) {
+  const { apiPort } = e2eInfo()
+  await page.route(new RegExp(`^http://127\\.0\\.0\\.1:${apiPort}/product/index\\?`), (route) => {
+    const url = new URL(route.request().url())
+    const size = Number(url.searchParams.get('size') || 10)
+    const at = Number(url.searchParams.get('page') || 0)
+    const data = []
+    for (let i = at * size; i < Math.min(TOTAL, (at + 1) * size); i++) {
+      const id = i + 1
+      data.push({ id, name: `长列表商品${id}`, image: `http://127.0.0.1:${apiPort}/picture/product/${(i % 100) + 1}.svg`, price: '77.00', originalPrice: '104.00', deduction: i % 3 ? 0 : '5.00', shippingFee: '6.00', stock: 5, sku: `L-${id}`, sort: i })
+    }
+    return route.fulfill({ json: { data, page: { total: TOTAL, page: at, size } } })
+  })
+}
+
+const scroller = (page: Page) => page.locator('[data-route="Buy"] .mv-frame__body')
+/** Ids of the tiles in the DOM, per column. */
+const columnIds = (page: Page) =>
+  page.locator('[data-route="Buy"] .product-feed__col').evaluateAll((cols) =>
+    cols.map((c) => Array.from(c.querySelectorAll('article')).map((a) => Number(/长列表商品(\d+)/.exec(a.textContent ?? '')?.[1]))),
+  )
+
+test('the buying tab keeps a screenful of tiles at any length, in their columns, and its place when covered', async ({ page }) => {
+  await longCatalogue(page)
+  await freshPage(page, { hash: '/pages/home/buy' })
+  await expect(tab(page, '我要买')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByText('长列表商品1', { exact: true })).toBeVisible()
+
+  // Scroll to the end until some 270 products have come in (45 pages of 6).
+  await expect(async () => {
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(150 * 250)
+  }).toPass({ timeout: 40_000, intervals: [50] })
+
+  // Tiles are recycled: the first ones left the DOM, and few are there at all.
+  await expect(page.getByText('长列表商品1', { exact: true })).toHaveCount(0)
+  const [left, right] = await columnIds(page)
+  expect(left.length + right.length).toBeLessThanOrEqual(24)
+  // The column split is kept: first, third, ... product on the left, the others on the right.
+  expect(left.every((id) => id % 2 === 1)).toBe(true)
+  expect(right.every((id) => id % 2 === 0)).toBe(true)
+  expect(Math.max(...left, ...right)).toBeGreaterThan(250)
+
+  // Halfway up, covered by another page and shown again: the same place, the same tiles.
+  await scroller(page).evaluate((el) => el.scrollTo(0, Math.round(el.scrollHeight / 2)))
+  await page.waitForTimeout(200)
+  const top = await scroller(page).evaluate((el) => el.scrollTop)
+  const shown = await columnIds(page)
+  await page.goto(`${BASE}#/pages/user/login`)
+  await expect(page.locator('[data-route="Login"]')).toBeVisible()
+  await page.goBack()
+  await expect(tab(page, '我要买')).toHaveAttribute('aria-current', 'page')
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(top)
+  await expect.poll(() => columnIds(page)).toEqual(shown)
+})
