@@ -101,7 +101,7 @@ export const commands: Command[] = [
   },
   {
     name: 'check',
-    usage: ['check                                    check that every balance equals the sum of its ledger'],
+    usage: ['check                                    check balances, ledger and records against each other'],
     run(db, args) {
       if (args.length) throw new OpError('check takes no options')
       const result = checkLedger(db)

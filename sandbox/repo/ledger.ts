@@ -74,28 +74,11 @@ export function latest(db: Db, memberId: number, pointsKind: number, limit: numb
     .all(memberId, pointsKind, limit) as (LedgerRow & { real_after: number })[]
 }
 
-/** The sum of the entries of each member's balance. */
-export function sums(db: Db): { member_id: number; balance: Balance; total: number }[] {
-  return db.prepare('SELECT member_id, balance, SUM(delta_cents) AS total FROM ledger GROUP BY member_id, balance').all() as {
-    member_id: number
-    balance: Balance
-    total: number
-  }[]
-}
-
-/** Entries whose balance after differs from the running sum of their balance up to them. */
-export function brokenRunningSums(
-  db: Db,
-): { id: number; member_id: number; balance: Balance; balance_after_cents: number; running: number }[] {
-  return db
-    .prepare(
-      `SELECT id, member_id, balance, balance_after_cents, running FROM (
-         SELECT *, SUM(delta_cents) OVER (PARTITION BY member_id, balance ORDER BY id) AS running FROM ledger
-       ) WHERE running <> balance_after_cents ORDER BY id`,
-    )
-    .all() as { id: number; member_id: number; balance: Balance; balance_after_cents: number; running: number }[]
-}
-
 export function count(db: Db): number {
   return db.prepare('SELECT count(*) FROM ledger').pluck().get() as number
+}
+
+/** Every entry in the order it was written, one at a time. */
+export function each(db: Db): IterableIterator<LedgerRow> {
+  return db.prepare('SELECT * FROM ledger ORDER BY id').iterate() as IterableIterator<LedgerRow>
 }

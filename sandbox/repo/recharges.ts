@@ -48,3 +48,8 @@ export function page(db: Db, memberId: number, win: { limit: number; offset: num
     .all(memberId, win.limit, win.offset) as RechargeRow[]
   return { rows, total }
 }
+
+/** Every recharge, for the ledger check. */
+export function all(db: Db): RechargeRow[] {
+  return db.prepare('SELECT * FROM recharges ORDER BY id').all() as RechargeRow[]
+}

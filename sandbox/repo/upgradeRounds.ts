@@ -48,3 +48,8 @@ export function advance(db: Db, id: number, from: RoundRow['state'], to: RoundRo
   return db.prepare(`UPDATE upgrade_rounds SET state = ?, ${column} = ? WHERE id = ? AND state = ?`).run(to, now, id, from)
     .changes === 1
 }
+
+/** Every round, for the ledger check. */
+export function all(db: Db): RoundRow[] {
+  return db.prepare('SELECT * FROM upgrade_rounds ORDER BY id').all() as RoundRow[]
+}

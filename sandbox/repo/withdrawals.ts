@@ -47,3 +47,8 @@ export function page(db: Db, memberId: number, win: { limit: number; offset: num
     .all(memberId, win.limit, win.offset) as WithdrawalRow[]
   return { rows, total }
 }
+
+/** Every withdrawal, for the ledger check. */
+export function all(db: Db): WithdrawalRow[] {
+  return db.prepare('SELECT * FROM withdrawals ORDER BY id').all() as WithdrawalRow[]
+}

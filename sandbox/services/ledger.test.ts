@@ -42,9 +42,13 @@ describe('balance movements', () => {
     expect(balances(h.db, a)).toEqual({ realCents: 7_450, virtualCents: 0, freezeCents: 0 })
     expect(entries(h.db, a).items.map((e) => [e.kind, e.deltaCents, e.balanceAfterCents, e.ref, e.note])).toEqual([
       [2, -2_550, 7_450, 'test:1', ''],
-      [1, 10_000, 10_000, 'operator', '线下到账'],
+      [1, 10_000, 10_000, 'recharge:1', '线下到账'],
     ])
-    expectLedgerBalanced(h.db)
+    // A transfer-out alone is a fault the check names: its credit side is missing.
+    expect(checkLedger(h.db).problems).toEqual([
+      'ledger entry 2 (member 1 real, kind 2, -25.50, test:1): kind 2 is not written with ref "test:1"',
+      'ledger entry 2 (member 1 real, kind 2, -25.50, test:1): transfer without its other side',
+    ])
   })
 
   it.each([
@@ -120,9 +124,10 @@ describe('ledger check', () => {
       )
       .run(a)
     expect(checkLedger(h.db).problems).toEqual([
+      'ledger entry 2 (member 1 real, kind 1, 0.50, forged): balance after 999, running sum 150',
+      'ledger entry 2 (member 1 real, kind 1, 0.50, forged): kind 1 is not written with ref "forged"',
       'member 1 real: wallet holds 100 cents, ledger sums to 150',
       `member ${b} virtual: wallet holds 5 cents, ledger sums to 0`,
-      'ledger entry 2 (member 1 real): balance after 999, running sum 150',
     ])
   })
 })

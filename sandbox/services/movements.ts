@@ -59,8 +59,8 @@ export function creditByOperator(db: Db, a: { memberId: number; cents: number; n
   if (!Number.isSafeInteger(a.cents) || a.cents <= 0) throw new Error(`bad credit: ${a.cents} cents`)
   // It also shows in the member's recharge list, accepted, with the remark.
   return tx(db, () => {
-    recharges.insert(db, { memberId: a.memberId, cents: a.cents, way: 'Operator', state: 'accepted', remark: a.note, now: a.now })
-    return move(db, { memberId: a.memberId, balance: 'real', deltaCents: a.cents, kind: Kind.recharge, ref: 'operator', note: a.note, now: a.now })
+    const r = recharges.insert(db, { memberId: a.memberId, cents: a.cents, way: 'Operator', state: 'accepted', remark: a.note, now: a.now })
+    return move(db, { memberId: a.memberId, balance: 'real', deltaCents: a.cents, kind: Kind.recharge, ref: `recharge:${r.id}`, note: a.note, now: a.now })
   })
 }
 
