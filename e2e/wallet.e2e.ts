@@ -17,7 +17,7 @@ async function member(o: { payPass?: boolean; account?: boolean; credit?: string
     expect(set.ok()).toBe(true)
   }
   if (o.account) {
-    const data = { bankName: '中国银行', unionpayNo: '104100000008', branchName: '万州支行', userName: '张三', accountName: '6217000000000000' }
+    const data = { bankName: '中国银行', unionpayNo: '104100000008', branchName: '万州支行', userName: '张三', accountName: '6217000000000000', payPass: PAY_PASS }
     expect((await api.post('/wallet/userAccount/setWalletAccount', { headers, data })).ok()).toBe(true)
   }
   await api.dispose()
@@ -70,15 +70,9 @@ test('bank recharge: pay password and receiving account on the way, waits for re
   await accounts.getByPlaceholder('请输入银行卡号').fill('6222020000000000000')
   await accounts.getByRole('button', { name: '提交银行卡信息' }).click()
   await page.getByRole('dialog', { name: '操作提示' }).getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('设置成功')).toBeVisible()
 
-  const recharge = screen(page, 'Recharge')
-  await expect(recharge).toBeVisible()
-  await expect(recharge.getByTestId('firm-name')).not.toBeEmpty()
-  await recharge.getByPlaceholder('请输入充值的金额').fill('200')
-  await recharge.getByRole('button', { name: '确认充值' }).click()
-
-  // No pay password yet: the gate leads to the setting screen and back.
+  // The account goes out with the pay password, and there is none yet: the gate leads to
+  // the setting screen and back to the form as it was filled.
   const noPass = page.getByRole('dialog', { name: '系统提示' })
   await expect(noPass).toBeVisible()
   await noPass.getByRole('button', { name: '去设置' }).click()
@@ -90,9 +84,16 @@ test('bank recharge: pay password and receiving account on the way, waits for re
   await form.getByPlaceholder('再次确认支付密码').fill(PAY_PASS)
   await form.getByRole('button', { name: '确认', exact: true }).click()
   await expect(page.getByText('支付密码设置成功')).toBeVisible()
-  await expect(recharge).toBeVisible()
-  await expect(recharge.getByPlaceholder('请输入充值的金额')).toHaveValue('200')
+  await expect(accounts.getByPlaceholder('请输入银行卡号')).toHaveValue('6222020000000000000')
+  await accounts.getByRole('button', { name: '提交银行卡信息' }).click()
+  await page.getByRole('dialog', { name: '操作提示' }).getByRole('button', { name: '确定' }).click()
+  await typePayPass(page)
+  await expect(page.getByText('设置成功', { exact: true })).toBeVisible()
 
+  const recharge = screen(page, 'Recharge')
+  await expect(recharge).toBeVisible()
+  await expect(recharge.getByTestId('firm-name')).not.toBeEmpty()
+  await recharge.getByPlaceholder('请输入充值的金额').fill('200')
   await recharge.getByRole('button', { name: '确认充值' }).click()
   await typePayPass(page)
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -107,6 +108,32 @@ test('bank recharge: pay password and receiving account on the way, waits for re
   await records.getByRole('tab', { name: '充值记录' }).click()
   await expect(records.getByTestId('record').first()).toContainText('审核成功')
   await expect(records.getByTestId('record').first()).toContainText('+200')
+})
+
+test('setting the receiving account asks for the pay password: a wrong one stores nothing, the right one sets it', async ({ page }) => {
+  const mobile = await member({ payPass: true })
+  await signIn(page, mobile)
+  await page.goto(`${BASE}#/pages/wallet/accounts`)
+  const accounts = screen(page, 'Accounts')
+  await accounts.getByPlaceholder('输入银行进行搜索').fill('中国银行')
+  await accounts.getByRole('option').first().getByRole('button').click()
+  await accounts.getByPlaceholder('请输入支行名称').fill('万州支行')
+  await accounts.getByPlaceholder('请输入姓名').fill('张三')
+  await accounts.getByPlaceholder('请输入银行卡号').fill('6217000000000000')
+  const submit = async (digits: string) => {
+    await accounts.getByRole('button', { name: '提交银行卡信息' }).click()
+    await page.getByRole('dialog', { name: '操作提示' }).getByRole('button', { name: '确定' }).click()
+    await typePayPass(page, digits)
+  }
+  await submit('000000')
+  await expect(page.getByText('支付密码错误，还可尝试4次')).toBeVisible()
+  await expect(accounts.getByPlaceholder('请输入银行卡号')).toBeEnabled()
+  expect(operator('wallet', 'list', '--mobile', mobile)).not.toContain('6217')
+  await submit(PAY_PASS)
+  await expect(page.getByText('设置成功', { exact: true })).toBeVisible()
+  await page.goto(`${BASE}#/pages/wallet/accounts`)
+  await expect(accounts.getByPlaceholder('请输入银行卡号')).toHaveValue('6217000000000000')
+  await expect(accounts.getByPlaceholder('请输入银行卡号')).toBeDisabled()
 })
 
 test('WeChat recharge through the sandbox payment sheet', async ({ page }) => {

@@ -30,7 +30,7 @@ const fund = (cents: number, memberId = 1) => creditByOperator(h.db, { memberId,
 const bindAccount = (token = root) =>
   h.call('POST', '/wallet/userAccount/setWalletAccount', {
     token,
-    body: { bankName: '中信银行', unionpayNo: '514584000002', branchName: '万州支行', userName: '张三', accountName: '6222020000000000000' },
+    body: { bankName: '中信银行', unionpayNo: '514584000002', branchName: '万州支行', userName: '张三', accountName: '6222020000000000000', payPass: PASS },
   })
 const bankAccount = () => bankAccounts.byMember(h.db, 1)!
 /** Everything a refusal must leave alone. */
@@ -278,19 +278,47 @@ describe('operator review commands', () => {
 describe('receiving account', () => {
   it('is set once, with a code of the directory under its own name', async () => {
     const body = { bankName: '中信银行', unionpayNo: '514584000002', branchName: '', userName: '张三', accountName: '6222 0200 0000 0000' }
-    const refused = async (over: Record<string, string>) => (await post('/wallet/userAccount/setWalletAccount', { ...body, ...over })).body.detail
+    const refused = async (over: Record<string, string>) =>
+      (await post('/wallet/userAccount/setWalletAccount', { ...body, payPass: PASS, ...over })).body.detail
     expect(await refused({ unionpayNo: '514584000003' })).toBe('请从列表中选择开户行')
     expect(await refused({ bankName: '中国银行' })).toBe('请从列表中选择开户行')
     expect(await refused({ accountName: '62a2' })).toBe('银行卡号格式不正确')
-    expect((await post('/wallet/userAccount/setWalletAccount', body)).status).toBe(200)
+    expect((await post('/wallet/userAccount/setWalletAccount', { ...body, payPass: PASS })).status).toBe(200)
     expect(await refused({ userName: '李四' })).toBe('收款账户已设置，不能修改')
     expect((await get('/wallet/userAccount/listUserAccount')).body.data).toEqual([{ ...body, accountName: '6222020000000000' }])
     expect((await get('/wallet/userAccount/listUserAccount', {}, other.token)).body.data).toEqual([])
   })
 
+  it.each([
+    ['without a pay password', {}, '参数错误：缺少payPass'],
+    ['with a blank pay password', { payPass: '  ' }, '请输入支付密码'],
+    ['with a wrong pay password', { payPass: '000000' }, '支付密码错误，还可尝试4次'],
+  ])('is refused %s, and nothing is stored', async (_case, over, detail) => {
+    const body = { bankName: '中信银行', unionpayNo: '514584000002', branchName: '', userName: '张三', accountName: '6222020000000000', ...over }
+    expect(await post('/wallet/userAccount/setWalletAccount', body)).toEqual({ status: 400, body: { code: 400, detail } })
+    expect(bankAccounts.byMember(h.db, 1)).toBeUndefined()
+  })
+
+  it('counts wrong pay passwords with the movements, and is locked out with them', async () => {
+    const body = { bankName: '中信银行', unionpayNo: '514584000002', branchName: '', userName: '张三', accountName: '6222020000000000' }
+    for (let i = 0; i < 4; i++) await post('/wallet/wallets/transferts', { iphone: '13900000001', payPass: '000000', moneyNum: 1 })
+    expect((await post('/wallet/userAccount/setWalletAccount', { ...body, payPass: '000000' })).body.detail).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect((await post('/wallet/userAccount/setWalletAccount', { ...body, payPass: PASS })).body.detail).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect(bankAccounts.byMember(h.db, 1)).toBeUndefined()
+    h.clock.advance(15 * 60_000)
+    expect((await post('/wallet/userAccount/setWalletAccount', { ...body, payPass: PASS })).status).toBe(200)
+  })
+
   it('a missing branch is completed once', async () => {
     expect((await post('/wallet/userAccount/updateUserBank', { branchName: '万州支行' })).body.detail).toBe('请先设置收款账户')
-    await post('/wallet/userAccount/setWalletAccount', { bankName: '电子联行', unionpayNo: '998800006', branchName: '', userName: '张三', accountName: '62220200000000' })
+    await post('/wallet/userAccount/setWalletAccount', {
+      bankName: '电子联行',
+      unionpayNo: '998800006',
+      branchName: '',
+      userName: '张三',
+      accountName: '62220200000000',
+      payPass: PASS,
+    })
     expect((await post('/wallet/userAccount/updateUserBank', { branchName: '万州支行' })).status).toBe(200)
     expect((await post('/wallet/userAccount/updateUserBank', { branchName: '别的支行' })).body.detail).toBe('支行名称已设置，不能修改')
     expect((await get('/wallet/userAccount/listUserAccount')).body.data[0].branchName).toBe('万州支行')

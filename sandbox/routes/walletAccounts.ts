@@ -6,9 +6,9 @@ import { yuan } from '../lib/money.js'
 import { obj, secret, str } from '../lib/schema.js'
 import * as bankAccounts from '../repo/bankAccounts.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
-import { completeBranch, setAccount } from '../services/bankAccounts.js'
+import { checkAccount, completeBranch, setAccount } from '../services/bankAccounts.js'
 import { balances } from '../services/ledger.js'
-import { storePayPass } from '../services/payPass.js'
+import { checkPayPass, storePayPass } from '../services/payPass.js'
 
 /** The balance summary, the pay password, the company's account and the member's receiving account. */
 export default async function walletAccountRoutes(app: FastifyInstance): Promise<void> {
@@ -67,7 +67,9 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     }
   })
 
-  app.post<{ Body: BankAccount }>(
+  // The account withdrawals are paid to: setting it takes the pay password like a movement,
+  // so a login alone cannot redirect the member's money.
+  app.post<{ Body: BankAccount & { payPass: string } }>(
     '/wallet/userAccount/setWalletAccount',
     {
       schema: {
@@ -78,13 +80,17 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
             branchName: str(64, { allowEmpty: true }),
             userName: str(32, { emptyDetail: '请输入姓名' }),
             accountName: str(32, { emptyDetail: '请输入银行卡号' }),
+            payPass: secret(16, { emptyDetail: '请输入支付密码' }),
           },
-          ['bankName', 'unionpayNo', 'userName', 'accountName'],
+          ['bankName', 'unionpayNo', 'userName', 'accountName', 'payPass'],
         ),
       },
     },
     async (req) => {
-      setAccount(db, req.member.id, req.body, app.deps.now())
+      const { payPass, ...account } = req.body
+      checkAccount(db, req.member.id, account)
+      await checkPayPass(db, req.member, payPass, app.deps.now())
+      setAccount(db, req.member.id, account, app.deps.now())
       return { succeed: true }
     },
   )

@@ -24,11 +24,23 @@ export function requireAccount(db: Db, memberId: number): bankAccounts.BankAccou
   return a
 }
 
-/** Checks the bank against the directory and the card number, then stores the account unless one is set. */
-export function setAccount(db: Db, memberId: number, b: NewBankAccount, now: number): void {
+const alreadySet = () => badRequest('收款账户已设置，不能修改')
+
+/**
+ * Checks the bank against the directory and the card number, and that the member has no
+ * account yet; returns the card number as stored. Run before the pay password is asked.
+ */
+export function checkAccount(db: Db, memberId: number, b: NewBankAccount): string {
   if (DIRECTORY.get(b.unionpayNo) !== b.bankName) throw badRequest('请从列表中选择开户行')
   const card = b.accountName.replace(/\s/g, '')
   if (!CARD_RE.test(card)) throw badRequest('银行卡号格式不正确')
+  if (bankAccounts.byMember(db, memberId)) throw alreadySet()
+  return card
+}
+
+/** Checks the account (`checkAccount`) and stores it unless one is set. */
+export function setAccount(db: Db, memberId: number, b: NewBankAccount, now: number): void {
+  const card = checkAccount(db, memberId, b)
   const stored = bankAccounts.insertOnce(db, {
     member_id: memberId,
     bank_name: b.bankName,
@@ -38,7 +50,7 @@ export function setAccount(db: Db, memberId: number, b: NewBankAccount, now: num
     account_name: card,
     created_at: now,
   })
-  if (!stored) throw badRequest('收款账户已设置，不能修改')
+  if (!stored) throw alreadySet()
 }
 
 /** Adds the branch to an account stored without one. */

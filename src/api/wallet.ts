@@ -31,7 +31,8 @@ export function createWalletApi(deps: ApiDeps) {
     resetPayPass: (body: { iphone: string; code: string; payPass: string; codeType: string }) =>
       post('/wallet/payPass/resetPayPass', body),
     userAccounts: () => get<{ data?: BankAccount[] }>('/wallet/userAccount/listUserAccount'),
-    setAccount: (body: BankAccount) => post('/wallet/userAccount/setWalletAccount', body),
+    /** The receiving account is set behind the pay password, like a money movement. */
+    setAccount: (body: BankAccount & { payPass: string }) => post('/wallet/userAccount/setWalletAccount', body),
     updateAccount: (body: { branchName: string }) => post('/wallet/userAccount/updateUserBank', body),
     recharge: (body: RechargeBody) => post<{ data?: { id?: number | string } }>('/wallet/toUp/recharge', body),
     transfer: (body: { iphone: string; payPass: string; moneyNum: number }) => post('/wallet/wallets/transferts', body),

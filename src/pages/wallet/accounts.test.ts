@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestCtx } from '../../test/ctx'
-import { bankAccount } from '../../test/fixtures'
+import { createTestCtx, flush } from '../../test/ctx'
+import { bankAccount, ok } from '../../test/fixtures'
 import { BankDirectory } from '../../data/bankDirectory'
 import { searchBanks, useAccounts } from './accounts'
 
@@ -9,6 +9,7 @@ function setup(accounts: unknown[] = []) {
   t.http.on('GET /wallet/userAccount/listUserAccount', { statusCode: 200, data: { data: accounts } })
   t.http.on('POST /wallet/userAccount/setWalletAccount', { statusCode: 200, data: {} })
   t.http.on('POST /wallet/userAccount/updateUserBank', { statusCode: 200, data: {} })
+  t.http.on('GET /wallet/payPass/getPayPass', ok({ succeed: true }))
   return { t, m: useAccounts(t.ctx) }
 }
 
@@ -35,7 +36,9 @@ describe('bank search', () => {
     Object.assign(m.state.bank, { branchName: '万州支行', userName: '张三', accountName: '6222' })
     m.save()
     await m.confirmSave()
-    expect(t.http.requests.at(-1)!.body).toEqual({ bankName: '中信银行', unionpayNo: code, branchName: '万州支行', userName: '张三', accountName: '6222' })
+    m.gate.inputOver('012345')
+    await flush()
+    expect(t.http.requests.at(-1)!.body).toEqual({ bankName: '中信银行', unionpayNo: code, branchName: '万州支行', userName: '张三', accountName: '6222', payPass: '012345' })
     expect([t.ui.toasts, t.nav.names(), m.state.isBank]).toEqual([['设置成功'], ['Personal'], true])
   })
 
@@ -95,6 +98,45 @@ describe('account form', () => {
     Object.assign(m.state.bank, { branchName: 'b', userName: 'u', accountName: '6222' })
     m.save()
     await m.confirmSave()
+    m.gate.inputOver('012345')
+    await flush()
     expect([t.ui.toasts, m.state.bank.accountName, m.state.isBank, t.nav.names()]).toEqual([['开户行不在目录中'], '6222', false, ['Personal', 'Accounts']])
+  })
+
+  const filled = async (m: ReturnType<typeof setup>['m']) => {
+    await m.onShow()
+    m.choose(BankDirectory[0])
+    Object.assign(m.state.bank, { branchName: 'b', userName: 'u', accountName: '6222' })
+    m.save()
+    await m.confirmSave()
+  }
+  const sent = (t: ReturnType<typeof setup>['t']) => t.http.requests.filter((r) => r.path === '/wallet/userAccount/setWalletAccount')
+
+  it('a new account asks for the pay password and sends nothing until the six digits are in', async () => {
+    const { t, m } = setup()
+    await filled(m)
+    expect([m.gate.state.dialog, sent(t)]).toEqual([true, []])
+    // Closing the dialog without the digits sends nothing.
+    m.gate.setDialog(false)
+    await flush()
+    expect([sent(t), m.state.isBank]).toEqual([[], false])
+  })
+
+  it('without a pay password it offers the setting screen and sends nothing', async () => {
+    const { t, m } = setup()
+    t.http.on('GET /wallet/payPass/getPayPass', ok({ succeed: false }))
+    await filled(m)
+    expect([m.gate.state.noPassword, m.gate.state.dialog]).toEqual([true, false])
+    m.gate.toSetting()
+    expect([sent(t), t.nav.names().at(-1)]).toEqual([[], 'SecurityPassword'])
+  })
+
+  it('a wrong pay password keeps the form and the account unset', async () => {
+    const { t, m } = setup()
+    t.http.on('POST /wallet/userAccount/setWalletAccount', { statusCode: 400, data: { code: 400, detail: '支付密码错误，还可尝试4次' } })
+    await filled(m)
+    m.gate.inputOver('000000')
+    await flush()
+    expect([t.ui.toasts, m.state.isBank, m.state.bank.accountName, t.nav.names()]).toEqual([['支付密码错误，还可尝试4次'], false, '6222', ['Personal', 'Accounts']])
   })
 })

@@ -1,8 +1,11 @@
 // Receiving bank account: enter one (the bank chosen from the directory), or see the
-// stored one read-only, where a missing branch may be added once.
+// stored one read-only, where a missing branch may be added once. Withdrawals are paid to
+// this account, so a new one goes out with the pay password, through the same gate as the
+// money movements.
 import { computed, reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
+import { usePayGate } from '../../components/payGate'
 import type { BankAccount } from '../../contracts/wallet'
 import { BankDirectory, type BankDirectoryRow } from '../../data/bankDirectory'
 
@@ -14,6 +17,7 @@ export function searchBanks(rows: readonly BankDirectoryRow[], text: string): Ba
 }
 
 export function useAccounts(ctx: Ctx) {
+  const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
   const state = reactive({
     bank: emptyBank(),
@@ -69,9 +73,12 @@ export function useAccounts(ctx: Ctx) {
 
   async function confirmSave() {
     state.showConfirm = false
-    const sent = await submit.run(() =>
-      state.isBankEdit ? ctx.api.wallet.updateAccount({ branchName: state.bank.branchName }) : ctx.api.wallet.setAccount({ ...state.bank }),
-    )
+    if (state.isBankEdit) return send(() => ctx.api.wallet.updateAccount({ branchName: state.bank.branchName }))
+    await gate.open((payPass) => send(() => ctx.api.wallet.setAccount({ ...state.bank, payPass })))
+  }
+
+  async function send(call: () => Promise<unknown>) {
+    const sent = await submit.run(call)
     if (!sent.ok) return
     state.isBank = true
     ctx.ui.toast('设置成功', 2000)
@@ -82,7 +89,8 @@ export function useAccounts(ctx: Ctx) {
   function onHide() {
     state.showConfirm = false
     state.isFocus = false
+    gate.close()
   }
 
-  return { state, unionpays, matches, showDropdown, onShow, setFocus, choose, save, confirmSave, onHide }
+  return { state, gate, unionpays, matches, showDropdown, onShow, setFocus, choose, save, confirmSave, onHide }
 }
