@@ -50,7 +50,7 @@ export function checkWithdrawal(cents: number): void {
 }
 
 /** The fee a withdrawal of `cents` costs: 5 %, half up to the cent. */
-const withdrawalFee = (cents: number): number => feeCents(cents, WITHDRAWAL_FEE_BP)
+export const withdrawalFee = (cents: number): number => feeCents(cents, WITHDRAWAL_FEE_BP)
 
 // ---- back office and upgrades
 
