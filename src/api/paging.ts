@@ -24,12 +24,10 @@
 // were asked for, when it is empty, or when a total was sent and the items up to this
 // page reach it.
 import type { ResponseEnvelope } from '../core/api/client'
-import { isRecord } from '../core/guards'
+import { asList, isRecord } from '../core/guards'
 import type { Page, PageLoader } from '../core/pagedList'
 
 type Call = (page: number, size: number) => Promise<ResponseEnvelope<unknown>>
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** A count the server sent, or undefined when there is none worth believing. */
 function countOf(v: unknown): number | undefined {
@@ -48,23 +46,23 @@ export function toPage<T>(items: T[], total: number | undefined, page: number, s
 export function readPageTotal<T>(body: unknown, page: number, size: number): Page<T> {
   const rec = isRecord(body) ? body : {}
   const pageInfo = isRecord(rec.page) ? rec.page : {}
-  return toPage(listOf<T>(rec.data), countOf(pageInfo.total), page, size)
+  return toPage(asList<T>(rec.data), countOf(pageInfo.total), page, size)
 }
 
 /** Body `{ data: [...], total }`. */
 export function readTopTotal<T>(body: unknown, page: number, size: number): Page<T> {
   const rec = isRecord(body) ? body : {}
-  return toPage(listOf<T>(rec.data), countOf(rec.total), page, size)
+  return toPage(asList<T>(rec.data), countOf(rec.total), page, size)
 }
 
 /** Body `[...]`. */
 export function readBareList<T>(body: unknown, page: number, size: number): Page<T> {
-  return toPage(listOf<T>(body), undefined, page, size)
+  return toPage(asList<T>(body), undefined, page, size)
 }
 
 /** Body `{ data: [...] }` holding the whole list: always the last page. */
 export function readWholeList<T>(body: unknown): Page<T> {
-  const items = listOf<T>(isRecord(body) ? body.data : undefined)
+  const items = asList<T>(isRecord(body) ? body.data : undefined)
   return { items, total: items.length, finished: true }
 }
 

@@ -10,6 +10,7 @@
 //   <AccountGate :account="account" />   // once in the view (both gates' popups)
 import type { Ctx } from '../session/ctx'
 import { usePayGate, type PayPassHandler } from './payGate'
+import { asList } from '../core/guards'
 
 export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {
   const gate = usePayGate(ctx)
@@ -17,7 +18,7 @@ export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {
   /** True when the member has a receiving account; a failed call throws. */
   async function hasAccount(): Promise<boolean> {
     const body = (await ctx.api.wallet.userAccounts()).data
-    return !!(body && Array.isArray(body.data) && body.data[0])
+    return !!asList(body?.data)[0]
   }
 
   /** Opens the popup when there is no account; a failed call says nothing (the client reports it). */

@@ -9,3 +9,9 @@ export const text = (v: unknown): string => (v == null ? '' : String(v))
 
 /** A field that is there: neither undefined, null nor the empty text (0 and false are there). */
 export const isSet = <T>(v: T): v is Exclude<T, undefined | null | ''> => v !== undefined && v !== null && v !== ''
+
+/** The value when it is a list, else an empty one (a missing or malformed list reads as none). */
+export const asList = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** The plain objects of a list, in order; anything else in it (or a value that is no list) is dropped. */
+export const recordsOf = <T extends object>(v: unknown): T[] => asList(v).filter(isRecord) as T[]

@@ -4,6 +4,7 @@ import type { Apis } from '../api'
 import type { LoginBody } from '../api/account'
 import type { Navigator } from '../core/router/types'
 import type { MemberRecord, UserStore } from '../core/store'
+import { isRecord, isSet } from '../core/guards'
 
 export interface SessionActions {
   /** Logs in; with a token in the answer stores it, refreshes the member and starts the upgrade notice check. */
@@ -32,11 +33,9 @@ export const UPGRADE_NOTICE = {
 } as const
 
 function isEmptyBody(body: unknown): boolean {
-  if (body === undefined || body === null || body === '') return true
-  return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0
+  if (!isSet(body)) return true
+  return isRecord(body) && Object.keys(body).length === 0
 }
-
-const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function createSessionActions({ user, api, nav }: SessionDeps): SessionActions {
   const userInfo = async (): Promise<MemberRecord | false> => {
@@ -46,7 +45,7 @@ export function createSessionActions({ user, api, nav }: SessionDeps): SessionAc
     const rank = (await api.upgrade.getUserRank()).data
     if (!isEmptyBody(rank)) user.SET_USER_RANK(rank)
     const profile = (await api.account.showProfile()).data
-    if (!profile || !isPresent(profile.area)) {
+    if (!profile || !isSet(profile.area)) {
       nav.replaceAll('Area')
       throw new Error(NO_REGION_TEXT)
     }
@@ -61,7 +60,7 @@ export function createSessionActions({ user, api, nav }: SessionDeps): SessionAc
         const body = res.data
         if (!body || body.upgradable !== 'Yes') return
         const ruleId = body.ruleId
-        if (!isPresent(ruleId) || Number(ruleId) === 0) return
+        if (!isSet(ruleId) || Number(ruleId) === 0) return
         setTimeout(() => nav.open('Gpop', { ...UPGRADE_NOTICE }), NOTICE_DELAY_MS)
       },
       // The client has already reported the failure; the action has completed.

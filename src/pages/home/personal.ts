@@ -9,6 +9,7 @@ import { formatDecimalOrZero } from '../../core/money'
 import type { AreaAgentRecord } from '../../api/account'
 import { useLoad } from '../../core/app/load'
 import { useAppealLookup } from '../hug/appealLookup'
+import { asList, isSet } from '../../core/guards'
 
 export interface PersonalEntry {
   key: string
@@ -64,8 +65,8 @@ export function usePersonal(ctx: Ctx) {
   })
   const money = useLoad(async () => {
     const res = await ctx.api.wallet.showMoney()
-    state.balance = res.data?.realNum ?? 0
-    state.isFreeze = res.data?.isFreeze
+    state.balance = res.data.realNum
+    state.isFreeze = res.data.isFreeze
   })
   const boxesFailed = computed(() => growth.status === 'failed' || money.status === 'failed')
 
@@ -89,8 +90,7 @@ export function usePersonal(ctx: Ctx) {
     )
     ctx.api.account.getAreaAgent().then(
       (res) => {
-        const rows = res.data?.data
-        state.areaAgent = Array.isArray(rows) ? rows : []
+        state.areaAgent = asList(res.data?.data)
       },
       () => {},
     )
@@ -107,7 +107,7 @@ export function usePersonal(ctx: Ctx) {
   const appeal = useAppealLookup(ctx)
   function appealRestriction() {
     const id = ctx.user.user === '' ? undefined : ctx.user.user.id
-    if (!ctx.user.token || id === undefined || id === null || id === '') {
+    if (!ctx.user.token || !isSet(id)) {
       ctx.nav.open('Login')
       return
     }

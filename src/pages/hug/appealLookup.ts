@@ -2,6 +2,7 @@
 // result, otherwise the member files one.
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
+import { isSet } from '../../core/guards'
 
 export type AppealKind = 1 | 2
 
@@ -13,7 +14,7 @@ export function useAppealLookup(ctx: Ctx) {
     if (!r.ok) return
     const body = r.value.data
     const id = body?.id
-    if (id !== undefined && id !== null && id !== '') {
+    if (isSet(id)) {
       ctx.nav.open('AppealResult', { state: Number(body?.state ?? 0) || 0, bizType, relationId })
     } else {
       ctx.nav.open('Appeal', { relationId, bizType })

@@ -13,6 +13,7 @@ import { decodePayment, payModeOf, type DecodedPayment } from '../../api/upgrade
 import type { PayMode, ReceiverPayment, UpgradeApplication } from '../../contracts/upgrade'
 import { pickPicture, uploadPicture } from './picture'
 import { useAppealLookup } from './appealLookup'
+import { asList } from '../../core/guards'
 
 export const PAY_METHODS = ['微信', '支付宝', '银行卡', 'ZEV'] as const
 const STATE_TEXT: Record<number, string> = { 0: '待认证', 1: '已通过', 2: '未通过' }
@@ -51,7 +52,7 @@ function paymentView(p: ReceiverPayment): PaymentView {
 export function applicationView(a: UpgradeApplication): ApplicationView {
   return {
     title: `${getRankName(a.before ?? undefined)} 升级 ${getRankName(a.after ?? undefined)}`,
-    payments: (Array.isArray(a.detail) ? a.detail : []).map(paymentView),
+    payments: asList<ReceiverPayment>(a.detail).map(paymentView),
   }
 }
 
@@ -91,8 +92,7 @@ export function useApply(ctx: Ctx, opts: ApplyOptions = {}) {
   const list = useLoad(
     async () => {
       const body = (await ctx.api.account.applyList({ size: 10000 })).data
-      const date = body && Array.isArray(body.date) ? body.date : []
-      state.grades = date.map(applicationView)
+      state.grades = asList<UpgradeApplication>(body?.date).map(applicationView)
       return state.grades
     },
     { isEmpty: (grades) => grades.length === 0 },

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import { useSubmit } from '../../core/app/submit'
+import { isSet } from '../../core/guards'
 
 export interface Question {
   text: string
@@ -57,7 +58,7 @@ export function useApplyIssue(ctx: Ctx) {
 
   function onLoad(query: PageQuery<'ApplyIssue'> = {}) {
     const raw = query.mode
-    const n = raw === undefined || raw === null || raw === '' ? NaN : Number(raw)
+    const n = isSet(raw) ? Number(raw) : NaN
     state.mode = Number.isFinite(n) ? n : null
   }
 

@@ -6,16 +6,17 @@ import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
-import { isSet } from '../../core/guards'
+import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
-import { listOf } from './shared/catalogue'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
 
 /** The carousel: the main picture, then every gallery picture. */
 export function productSwipers(p: Product): string[] {
-  const gallery = Array.isArray(p.gallery) ? p.gallery.map((g) => g?.image).filter((s): s is string => typeof s === 'string' && s !== '') : []
+  const gallery = asList<{ image?: unknown } | null>(p.gallery)
+    .map((g) => g?.image)
+    .filter((s): s is string => typeof s === 'string' && s !== '')
   return [...(p.image ? [p.image] : []), ...gallery]
 }
 
@@ -25,7 +26,7 @@ export function productDescription(p: Product): string[] {
   if (typeof content !== 'string' || content === '') return []
   try {
     const parsed: unknown = JSON.parse(content)
-    return Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string' && s !== '') : []
+    return asList(parsed).filter((s): s is string => typeof s === 'string' && s !== '')
   } catch {
     return []
   }
@@ -39,11 +40,11 @@ export function orderProduct(p: Product): PreviewBuyBody['product'] {
   return { ...p, number: Number.isFinite(n) && n !== 0 ? n : 1, productId: p.id }
 }
 
-/** Units over every line of the cart (a line's `number`, at least 1). */
+/** Units over every line of the cart (a line's `number`, at least 1); the shops arrive decoded, each with its list of lines. */
 export function cartUnits(shops: readonly CartShop[]): number {
   let n = 0
   for (const shop of shops) {
-    for (const line of Array.isArray(shop.product) ? shop.product : []) {
+    for (const line of shop.product) {
       const k = Number(line.number)
       n += Number.isInteger(k) && k > 0 ? k : 1
     }
@@ -93,7 +94,7 @@ export function useGoodsDetail(ctx: Ctx) {
     } else {
       state.isPromotion = true
       const handed = ctx.routerOption.product
-      show(handed && typeof handed === 'object' && !Array.isArray(handed) ? (handed as Product) : emptyProduct())
+      show(isRecord(handed) ? (handed as Product) : emptyProduct())
     }
     await readBadge()
   }
@@ -101,7 +102,7 @@ export function useGoodsDetail(ctx: Ctx) {
   async function readBadge() {
     if (!ctx.user.token) return
     try {
-      state.cartNum = cartUnits(listOf<CartShop>((await ctx.api.commerce.carts()).data))
+      state.cartNum = cartUnits((await ctx.api.commerce.carts()).data.data)
     } catch {
       // The badge stays as it was.
     }
@@ -132,7 +133,7 @@ export function useGoodsDetail(ctx: Ctx) {
     try {
       await ctx.api.commerce.previewOderBuy({
         product,
-        promotions: (Array.isArray(ctx.routerOption.promotion) ? ctx.routerOption.promotion : []) as PreviewBuyBody['promotions'],
+        promotions: asList<PreviewBuyBody['promotions'][number]>(ctx.routerOption.promotion),
         source: 'App',
       })
     } catch {

@@ -7,6 +7,7 @@ import type { PageQuery } from '../../core/router/params'
 import type { KeyValueStorage } from '../../platform/types'
 import type { Product } from '../../api/commerce'
 import { useLoad } from '../../core/app/load'
+import { asList } from '../../core/guards'
 import { listOf, splitColumns, WHOLE_CATALOGUE } from './shared/catalogue'
 
 export const RECENT_KEY = 'merivon.recentSearches'
@@ -38,7 +39,9 @@ export function withRecent(recent: readonly string[], keyword: string): string[]
 export function readRecent(storage: KeyValueStorage): string[] {
   try {
     const v: unknown = JSON.parse(storage.get(RECENT_KEY) ?? '[]')
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '').slice(0, RECENT_MAX) : []
+    return asList(v)
+      .filter((s): s is string => typeof s === 'string' && s !== '')
+      .slice(0, RECENT_MAX)
   } catch {
     return []
   }

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { VersionBody } from '../../api/housekeeping'
 import { useLoad } from '../../core/app/load'
-import { isRecord } from '../../core/guards'
+import { asList, isRecord, isSet } from '../../core/guards'
 
 /** The toast of a version check that got no answer (here and at launch). */
 export const VERSION_FAILED_TEXT = '检查版本失败，请重试'
@@ -31,7 +31,7 @@ export function useVersion(ctx: Ctx) {
   /** The newest version's name, once an answer names one. */
   const newest = computed(() => {
     const v = block.data?.version
-    return v === undefined || v === null || v === '' ? '' : String(v)
+    return isSet(v) ? String(v) : ''
   })
   /** "版本更新事项v…" only with a version to name; empty otherwise. */
   const title = computed(() => (newest.value ? `版本更新事项v${newest.value}` : ''))
@@ -41,7 +41,7 @@ export function useVersion(ctx: Ctx) {
   /** Each change on its own line, numbered from 1. */
   const changes = computed(() => {
     const info = block.data?.versionInfo
-    return Array.isArray(info) ? info.map((text, i) => `${i + 1}. ${String(text)}`) : []
+    return asList(info).map((text, i) => `${i + 1}. ${String(text)}`)
   })
 
   async function onShow(): Promise<void> {

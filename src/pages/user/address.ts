@@ -7,6 +7,7 @@ import { isRouteName } from '../../core/router/routes'
 import type { AddressRecord } from '../../api/account'
 import { useLoad } from '../../core/app/load'
 import { useSubmit } from '../../core/app/submit'
+import { asList } from '../../core/guards'
 
 export type { AddressRecord }
 
@@ -28,8 +29,7 @@ export function useAddress(ctx: Ctx) {
   const block = useLoad(
     async () => {
       const res = await ctx.api.account.addressList()
-      const rows = res.data?.data
-      state.list = Array.isArray(rows) ? rows : []
+      state.list = asList(res.data?.data)
       return state.list
     },
     { isEmpty: (rows) => rows.length === 0 },

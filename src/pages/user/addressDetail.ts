@@ -1,7 +1,7 @@
 // Address form: a new delivery address, or the edit of one handed over as route parameters.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import { text } from '../../core/guards'
+import { isSet, text } from '../../core/guards'
 import type { AddressHandBack, PageQuery } from '../../core/router/params'
 import { PICKER_START, type RegionChoice } from '../../components/regionPicker'
 import { isDefaultAddress } from './address'
@@ -23,7 +23,6 @@ interface AddressForm {
 
 
 /** An address id is present unless missing or empty; present means the form edits that address. */
-const hasId = (id: unknown): id is number | string => id !== undefined && id !== null && id !== ''
 
 /** Picker cities that stand for a municipality itself; the province name is stored as the city instead. */
 const MUNICIPALITY_CITIES = ['市辖区', '县']
@@ -45,7 +44,7 @@ export function useAddressDetail(ctx: Ctx) {
 
   function onLoad(query?: PageQuery<'Addressdetail'>) {
     const q = query ?? {}
-    if (!hasId(q.id)) return
+    if (!isSet(q.id)) return
     const form: AddressForm = { ...state.addressForm, id: q.id }
     form.name = text(q.name)
     form.mobile = text(q.mobile)
@@ -76,7 +75,7 @@ export function useAddressDetail(ctx: Ctx) {
     const body: AddressBody = { address: f.address, area: f.area, city: f.city, province: f.province, name: f.name, mobile: f.mobile, default: f.default ? 1 : 0 }
     // On failure the form stays filled; the client has shown the reason.
     const id = f.id
-    if (hasId(id)) {
+    if (isSet(id)) {
       const r = await saving.run(() => ctx.api.account.updateAddress({ id }, body))
       if (!r.ok) return
       ctx.ui.toast('修改成功')

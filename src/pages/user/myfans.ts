@@ -7,6 +7,7 @@ import dayjs from 'dayjs'
 import type { Ctx } from '../../session/ctx'
 import { getRankSrc2 } from '../../core/ranks'
 import type { FanRecord, RankRuleRecord } from '../../api/account'
+import { asList } from '../../core/guards'
 
 export interface Fan extends FanRecord {
   rank: RankRuleRecord | undefined
@@ -23,7 +24,7 @@ type Body = Record<string, unknown>
 
 const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null
 
-const list = <T>(body: Body, key = 'data'): T[] => (Array.isArray(body[key]) ? (body[key] as T[]) : [])
+const list = <T>(body: Body, key = 'data'): T[] => asList<T>(body[key])
 
 const num = (v: unknown): number => {
   const n = Number(v)

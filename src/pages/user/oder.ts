@@ -2,11 +2,10 @@
 // can be cancelled, cancelled ones deleted, and every order opens its detail.
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import type { Order } from '../../api/commerce'
+import type { DecodedOrder, Order } from '../../api/commerce'
 import { usePagedList } from '../../core/pagedList'
-import { mapItems, pagesFromZero } from '../../api/paging'
+import { pagesFromZero } from '../../api/paging'
 import { useSubmit } from '../../core/app/submit'
-import { isSet } from '../../core/guards'
 
 export const ORDER_TABS = [
   { text: '全部', condition: '' },
@@ -20,13 +19,6 @@ export const ORDER_PAGE_SIZE = 10
 /** The raw query text of one page of a tab; `page` counts from 0, as the endpoint does. */
 export const ordersQuery = (page: number, size: number, tab: number) =>
   `page=${page}&size=${size}${ORDER_TABS[tab]?.condition ?? ''}&sort=id desc`
-
-/** Orders without a state or payment state read as state 0. */
-const normalise = (o: Order): Order => ({
-  ...o,
-  state: isSet(o.state) ? o.state : (0 as unknown as string),
-  payState: isSet(o.payState) ? o.payState : (0 as unknown as string),
-})
 
 /** The two confirmations an order card can ask for, with what confirming sends and says. */
 export const ORDER_CONFIRMS = {
@@ -50,12 +42,10 @@ export function useOder(ctx: Ctx) {
     delete: (id: number | string) => ctx.api.commerce.deleteOder({ id }),
   }
 
-  const list = usePagedList<Order>({
+  // Orders arrive decoded: an order without a state or payment state reads as state 0.
+  const list = usePagedList<DecodedOrder>({
     pageSize: ORDER_PAGE_SIZE,
-    load: mapItems(
-      pagesFromZero<Order>((page, size) => ctx.api.commerce.oders(ordersQuery(page, size, state.tabDost))),
-      normalise,
-    ),
+    load: pagesFromZero<DecodedOrder>((page, size) => ctx.api.commerce.oders(ordersQuery(page, size, state.tabDost))),
   })
 
   function selectTab(i: number) {

@@ -6,9 +6,10 @@ import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
-import type { OrderPreview, OrderShop, PreviewBuyBody } from '../../api/commerce'
+import type { MemberRight } from '../../api/upgrade'
+import type { DecodedOrderShop, OrderPreview, PreviewBuyBody } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
-import { isSet } from '../../core/guards'
+import { asList, isSet } from '../../core/guards'
 import { nonZero } from '../../core/money'
 import { amountRows } from '../../components/mall/orders'
 
@@ -17,7 +18,7 @@ export function useOderComfirm(ctx: Ctx) {
     address: {} as Partial<AddressRecord>,
     addressId: '' as number | string,
     oderData: {} as OrderPreview,
-    shops: [] as OrderShop[],
+    shops: [] as DecodedOrderShop[],
     isDeduction: false,
     /** The member's coupon balance. */
     deduction: 0 as number | string,
@@ -35,7 +36,7 @@ export function useOderComfirm(ctx: Ctx) {
   const showCoupon = computed(() => nonZero(state.deduction) && state.hasDeduction)
   const rows = computed(() => amountRows(state.oderData, { discount: '优惠券' }))
 
-  const promotions = () => (Array.isArray(ctx.routerOption.promotion) ? ctx.routerOption.promotion : []) as PreviewBuyBody['promotions']
+  const promotions = () => asList<PreviewBuyBody['promotions'][number]>(ctx.routerOption.promotion)
 
   async function preview(): Promise<boolean> {
     ctx.ui.loading()
@@ -51,11 +52,10 @@ export function useOderComfirm(ctx: Ctx) {
               isDeduction: state.isDeduction,
             })
           : await ctx.api.commerce.previewOderCart({ addressId, source: 'App', isDeduction: state.isDeduction })
-      const body = res.data ?? {}
+      const body = res.data
       state.oderData = body
-      state.shops = Array.isArray(body.shops) ? body.shops : []
-      const lines = Array.isArray(body.products) ? body.products : []
-      state.hasDeduction = lines.some((l) => nonZero(l.deduction)) && promotions().length === 0
+      state.shops = body.shops
+      state.hasDeduction = body.products.some((l) => nonZero(l.deduction)) && promotions().length === 0
       state.deductionTotal = isSet(body.deduction) ? (body.deduction as number | string) : 0
       return true
     } catch {
@@ -79,8 +79,7 @@ export function useOderComfirm(ctx: Ctx) {
       if (!(await preview())) throw new Error('preview failed')
       ctx.ui.loading()
       const rights = await ctx.api.upgrade.memberRights()
-      const list = Array.isArray(rights.data?.data) ? rights.data.data : []
-      const coupon = list.find((r) => r.type === 'Deduction')
+      const coupon = asList<MemberRight>(rights.data?.data).find((r) => r.type === 'Deduction')
       if (coupon) state.deduction = isSet(coupon.total) ? (coupon.total as number | string) : 0
       state.failed = false
     } catch (err) {

@@ -6,7 +6,7 @@ import { copyText } from '../../core/app/clipboard'
 import { useSubmit } from '../../core/app/submit'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
-import type { Order, OrderAddress, OrderShop } from '../../api/commerce'
+import type { DecodedOrder, DecodedOrderShop, OrderAddress } from '../../api/commerce'
 import { isSet } from '../../core/guards'
 import { amountRows, orderStatusText, showsLogistics, showsPayment, showsPayTime } from '../../components/mall/orders'
 
@@ -19,7 +19,7 @@ export function formatOrderDate(v: unknown): string {
   return d.isValid() ? d.format(DATE_FORMAT) : String(v)
 }
 
-const withDates = (o: Order): Order => ({ ...o, createdAt: formatOrderDate(o.createdAt), payTime: formatOrderDate(o.payTime) })
+const withDates = (o: DecodedOrder): DecodedOrder => ({ ...o, createdAt: formatOrderDate(o.createdAt), payTime: formatOrderDate(o.payTime) })
 
 export const PAY_WAYS = [{ text: '微信支付' }] as const
 
@@ -27,16 +27,16 @@ const emptyAddress = (): OrderAddress => ({ name: '', mobile: '', province: '', 
 
 export function useOderDetail(ctx: Ctx) {
   const state = reactive({
-    oder: {} as Order | Record<string, never>,
+    oder: {} as DecodedOrder | Record<string, never>,
     address: emptyAddress(),
-    shops: [] as OrderShop[],
+    shops: [] as DecodedOrderShop[],
     payDost: 0,
     /** The order never arrived: the screen offers a retry. */
     failed: false,
   })
   let query: PageQuery<'Oderdetail'> = {}
 
-  const order = computed(() => state.oder as Order)
+  const order = computed(() => state.oder as DecodedOrder)
   const loaded = computed(() => 'id' in state.oder)
   const statusText = computed(() => (loaded.value ? orderStatusText(order.value) : ''))
   const rows = computed(() => amountRows(order.value, { discount: '折扣', deduction: '优惠券' }))
@@ -56,10 +56,10 @@ export function useOderDetail(ctx: Ctx) {
     ctx.routerOption.SET_ORDER_ID(id as string)
     try {
       const res = await ctx.api.commerce.oderDetail({ id: id as string })
-      const body = res.data ?? ({} as Order)
+      const body = res.data
       state.oder = { ...withDates(body), id: Number(id) }
-      state.address = body.address ?? emptyAddress()
-      state.shops = Array.isArray(body.shops) ? body.shops : []
+      state.address = body.address
+      state.shops = body.shops
       state.failed = false
     } catch {
       // The screen stays as it was; the client has shown the reason.
@@ -79,7 +79,7 @@ export function useOderDetail(ctx: Ctx) {
       )
       // Cancelled by the member or refused: the promise rejects and the member stays on the detail.
       await ctx.platform.payment.wechatPay(res.data)
-      return withDates((await ctx.api.commerce.oderDetail({ id: ctx.routerOption.orderId })).data ?? ({} as Order))
+      return withDates((await ctx.api.commerce.oderDetail({ id: ctx.routerOption.orderId })).data)
     })
     if (!r.ok) {
       if (!r.busy) console.warn('payment not completed', r.error)

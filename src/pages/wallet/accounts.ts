@@ -8,6 +8,7 @@ import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import type { BankAccount } from '../../contracts/wallet'
 import { BankDirectory, type BankDirectoryRow } from '../../data/bankDirectory'
+import { asList } from '../../core/guards'
 
 const emptyBank = (): BankAccount => ({ bankName: '', unionpayNo: '', branchName: '', userName: '', accountName: '' })
 
@@ -37,7 +38,7 @@ export function useAccounts(ctx: Ctx) {
     ctx.ui.loading()
     try {
       const body = (await ctx.api.wallet.userAccounts()).data
-      const stored = body && Array.isArray(body.data) ? body.data[0] : undefined
+      const stored = asList<NonNullable<typeof body.data>[number]>(body?.data)[0]
       if (stored) {
         state.bank = { ...emptyBank(), ...stored }
         state.isBank = true

@@ -12,7 +12,7 @@ describe('wallet overview', () => {
     await m.onShow()
     await m.list.loadMore()
     await m.list.loadMore()
-    expect(m.account.value).toEqual({ realNum: 12.5, virtuaNum: 3 })
+    expect(m.account.value).toEqual({ realNum: 12.5, virtuaNum: 3, freezeNum: 0 })
     expect([m.list.items.length, m.list.status]).toEqual([2, 'done'])
     expect(t.http.requests.filter((r) => r.path === '/wallet/record/walletDetailList').map((r) => r.query)).toEqual([{ page: 1 }])
   })

@@ -3,7 +3,7 @@
 import type { Ctx } from '../../session/ctx'
 import type { RouteName } from '../../core/router/routes'
 import { usePagedList } from '../../core/pagedList'
-import type { WalletRecord } from '../../contracts/wallet'
+import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
 import { bareListPages, firstPageOnly } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 import { useWalletSummary } from './summary'

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { usePayGate } from '../../components/payGate'
+import { isSet } from '../../core/guards'
 import { toWireNumber } from '../../core/money'
 
 export const WAY_WECHAT = 0
@@ -34,7 +35,7 @@ export function useRechargeMethod(ctx: Ctx) {
       const res = await ctx.api.wallet.recharge({ moneyNum: total, payPass, type: 'WeiXin' })
       const orderId = res.data?.data?.id
       // Without a recharge order there is nothing to pay.
-      if (orderId === undefined || orderId === null || orderId === '') return
+      if (!isSet(orderId)) return
       const info = await ctx.api.wallet.pay(
         { body: '充值', tradeType: 'App', orderId, source: 'Recharge', total },
         { appId: ctx.config.wechatAppId },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { walletRecord } from '../../test/fixtures'
+import { decodeWalletRecord } from '../../api/wallet'
 import { filterAmount, kindLabel, rechargeAmount, reviewText, signedAmount, transferAmount, transferParty } from './records'
 
 describe('record texts', () => {
@@ -13,7 +14,7 @@ describe('record texts', () => {
     [7, '多分', '+100.00'],
     [8, '余额扣除', '-100.00'],
   ])('kind %i reads %j with %j', (recordState, label, amount) => {
-    const rec = walletRecord({ recordState, moneyNum: '100.00' })
+    const rec = decodeWalletRecord(walletRecord({ recordState, moneyNum: '100.00' }))
     expect([kindLabel(rec), signedAmount(rec)]).toEqual([label, amount])
   })
 
@@ -23,7 +24,7 @@ describe('record texts', () => {
     [1, '审核成功', '+50'],
     [0, '', '50'],
   ])('a recharge in review state %i shows %j and %j', (moneyState, text, amount) => {
-    const rec = walletRecord({ moneyState, moneyNum: 50 })
+    const rec = decodeWalletRecord(walletRecord({ moneyState, moneyNum: 50 }))
     expect([reviewText(rec), rechargeAmount(rec)]).toEqual([text, amount])
   })
 
@@ -31,7 +32,7 @@ describe('record texts', () => {
     [6, '转款账户', '+8'],
     [2, '收款账户', '-8'],
   ])('a transfer of kind %i names the %j and shows %j', (recordState, party, amount) => {
-    const rec = walletRecord({ recordState, moneyNum: 8 })
+    const rec = decodeWalletRecord(walletRecord({ recordState, moneyNum: 8 }))
     expect([transferParty(rec), transferAmount(rec)]).toEqual([party, amount])
   })
 

@@ -1,6 +1,7 @@
-// How the wallet screens show a record: the kind label and sign, the signed amount,
-// the review-state text, and the amount-field filter.
-import type { WalletRecord } from '../../contracts/wallet'
+// How the wallet screens show a record (decoded by the api: codes are numbers, amounts
+// texts as sent): the kind label and sign, the signed amount, the review-state text, and
+// the amount-field filter.
+import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
 
 interface Kind {
   label: string
@@ -18,14 +19,14 @@ const KINDS: Record<number, Kind> = {
 }
 
 /** The kind label of the overview; empty for a kind the client does not know. */
-export const kindLabel = (rec: WalletRecord): string => KINDS[Number(rec.recordState)]?.label ?? ''
+export const kindLabel = (rec: WalletRecord): string => KINDS[rec.recordState]?.label ?? ''
 
 /** The sign and the amount, as the overview shows it; an unknown kind gets no sign. */
-export const signedAmount = (rec: WalletRecord): string => `${KINDS[Number(rec.recordState)]?.sign ?? ''}${rec.moneyNum ?? ''}`
+export const signedAmount = (rec: WalletRecord): string => `${KINDS[rec.recordState]?.sign ?? ''}${rec.moneyNum}`
 
 /** Review state of a recharge or a withdrawal. */
 export function reviewText(rec: WalletRecord): string {
-  switch (Number(rec.moneyState)) {
+  switch (rec.moneyState) {
     case -1:
       return '待审核'
     case -2:
@@ -37,13 +38,10 @@ export function reviewText(rec: WalletRecord): string {
   }
 }
 
-export const isPending = (rec: WalletRecord): boolean => Number(rec.moneyState) === -1
+export const isPending = (rec: WalletRecord): boolean => rec.moneyState === -1
 
 /** A recharge counts ("+") only once it is accepted. */
-export const rechargeAmount = (rec: WalletRecord): string => `${Number(rec.moneyState) === 1 ? '+' : ''}${rec.moneyNum ?? ''}`
-
-/** Shown for "0 when absent" amounts. */
-export const orZero = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
+export const rechargeAmount = (rec: WalletRecord): string => `${rec.moneyState === 1 ? '+' : ''}${rec.moneyNum}`
 
 /** Amount fields keep only the digits 0 to 9 and the point. */
 export const filterAmount = (text: string): string => text.replace(/[^0-9.]/g, '')
@@ -53,12 +51,12 @@ export const PAGE_SIZE = 20
 
 /** Who the other side of a transfer is: the payee of an outgoing one, the payer of an incoming one. */
 export function transferParty(rec: WalletRecord): string {
-  const kind = Number(rec.recordState)
+  const kind = rec.recordState
   return kind === 2 ? '收款账户' : kind === 6 ? '转款账户' : ''
 }
 
 /** A transfer's amount: "+" coming in, "-" going out. */
 export function transferAmount(rec: WalletRecord): string {
-  const kind = Number(rec.recordState)
-  return `${kind === 6 ? '+' : kind === 2 ? '-' : ''}${rec.moneyNum ?? ''}`
+  const kind = rec.recordState
+  return `${kind === 6 ? '+' : kind === 2 ? '-' : ''}${rec.moneyNum}`
 }

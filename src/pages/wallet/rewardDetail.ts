@@ -1,7 +1,7 @@
 // Points record screen: the points held and the points earned per referred member.
 import type { Ctx } from '../../session/ctx'
 import { usePagedList } from '../../core/pagedList'
-import type { WalletRecord } from '../../contracts/wallet'
+import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
 import { pagesFromOne } from '../../api/paging'
 import { PAGE_SIZE } from './records'
 import { useWalletSummary } from './summary'

@@ -4,7 +4,7 @@ import { ok } from '../../test/fixtures'
 import { useWalletSummary } from './summary'
 
 describe('wallet summary', () => {
-  it('a failed first read reads 0 and offers a retry, which then shows the answer', async () => {
+  it('a failed first read reads 0 and offers a retry, which then shows the answer (a missing number as 0)', async () => {
     const t = createTestCtx({ token: 'tk' })
     t.http.on('GET /wallet/wallets/showMoney', { statusCode: 500, data: { code: 500, detail: '失败' } })
     const { summary, account } = useWalletSummary(t.ctx)
@@ -12,6 +12,6 @@ describe('wallet summary', () => {
     expect([summary.status, account.value]).toEqual(['failed', { realNum: 0, virtuaNum: 0, freezeNum: 0 }])
     t.http.on('GET /wallet/wallets/showMoney', ok({ realNum: 105, virtuaNum: '3.50' }))
     await summary.load()
-    expect([summary.status, account.value]).toEqual(['loaded', { realNum: 105, virtuaNum: '3.50' }])
+    expect([summary.status, account.value]).toEqual(['loaded', { realNum: 105, virtuaNum: '3.50', freezeNum: 0 }])
   })
 })

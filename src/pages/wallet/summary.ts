@@ -4,14 +4,11 @@
 import { computed } from 'vue'
 import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../session/ctx'
-import type { WalletSummary } from '../../contracts/wallet'
+import type { DecodedWalletSummary } from '../../api/wallet'
 
 export function useWalletSummary(ctx: Ctx) {
-  const summary = useLoad(async (): Promise<WalletSummary> => {
-    const body = (await ctx.api.wallet.showMoney()).data
-    return body && typeof body === 'object' ? body : {}
-  })
-  /** The answer, or 0 for each number before any answer. */
-  const account = computed<WalletSummary>(() => summary.data ?? { realNum: 0, virtuaNum: 0, freezeNum: 0 })
+  const summary = useLoad(async () => (await ctx.api.wallet.showMoney()).data)
+  /** The answer (each number 0 when absent), or 0 for each number before any answer. */
+  const account = computed<DecodedWalletSummary>(() => summary.data ?? { realNum: 0, virtuaNum: 0, freezeNum: 0 })
   return { summary, account }
 }

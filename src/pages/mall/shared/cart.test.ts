@@ -53,18 +53,18 @@ describe('cart', () => {
 
   it('toggles one line with its quantity, then reloads', async () => {
     const { t, m } = await setup()
-    await m.toggleLine(shops()[0].product[0])
+    await m.toggleLine(m.state.carts[0].product[0])
     expect(updates(t)).toEqual([{ id: 1, number: 2, enabled: 0 }])
     expect(reloaded(t)).toBe(true)
   })
 
   it('selects only the unselected lines of a partly selected shop, and unselects all of an all-selected one', async () => {
     const { t, m } = await setup()
-    await m.toggleShop(shops()[0])
+    await m.toggleShop(m.state.carts[0])
     expect(updates(t)).toEqual([{ id: 2, number: 1, enabled: 1 }])
-    t.http.clear()
-    await m.toggleShop(cartShop([cartLine({ id: 1, enabled: 1, number: 2 }), cartLine({ id: 2, enabled: 1 })]))
-    expect(updates(t)).toEqual([
+    const all = await setup('tk', [cartShop([cartLine({ id: 1, enabled: 1, number: 2 }), cartLine({ id: 2, enabled: '1' as never })])])
+    await all.m.toggleShop(all.m.state.carts[0])
+    expect(updates(all.t)).toEqual([
       { id: 1, number: 2, enabled: 0 },
       { id: 2, number: 1, enabled: 0 },
     ])
@@ -91,10 +91,11 @@ describe('cart', () => {
 
   it('makes no call for minus at quantity 1, and keeps the selection when the quantity changes', async () => {
     const { t, m } = await setup()
-    await m.minus(cartLine({ id: 2, number: 1 }))
+    const [first, second] = m.state.carts[0].product
+    await m.minus(second)
     expect(t.http.requests).toEqual([])
-    await m.minus(cartLine({ id: 1, number: 2, enabled: 1 }))
-    await m.plus(cartLine({ id: 2, number: 1, enabled: 0 }))
+    await m.minus(first)
+    await m.plus(second)
     expect(updates(t)).toEqual([
       { id: 1, number: 1, enabled: 1 },
       { id: 2, number: 2, enabled: 0 },
@@ -121,7 +122,7 @@ describe('cart', () => {
 
   it('asks before the bin removes one line; cancelling removes nothing', async () => {
     const { t, m } = await setup()
-    const line = shops()[0].product[1]
+    const line = m.state.carts[0].product[1]
     m.remove(line)
     m.closeAsk()
     await m.confirmDelete()

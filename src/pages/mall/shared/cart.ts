@@ -4,24 +4,18 @@
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../../session/ctx'
 import { whenBackOnline } from '../../../core/app/network'
-import type { CartLine, CartShop, CartTotal } from '../../../api/commerce'
-import { listOf } from './catalogue'
+import type { DecodedCartLine as CartLine, DecodedCartShop as CartShop, DecodedCartTotal as CartTotal } from '../../../api/commerce'
 import { useProductFeed } from './feed'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 20
 export const CART_FEED_PAGE_SIZE = 4
 
-/** A line counts as selected for any true value other than 0 / "0". */
-export const isEnabled = (line: Pick<CartLine, 'enabled'>): boolean => {
-  const v = line.enabled as unknown
-  return !(v === false || v === 0 || v === '0' || v === null || v === undefined || v === '' || v === 'false')
-}
-
-/** A shop is all-selected when none of its lines is unselected (a shop without lines counts as all-selected). */
-export const shopAllSelected = (shop: CartShop): boolean => (Array.isArray(shop.product) ? shop.product : []).every(isEnabled)
-
-const linesOf = (shop: CartShop): CartLine[] => (Array.isArray(shop.product) ? shop.product : [])
+/**
+ * A shop is all-selected when none of its lines is unselected (a shop without lines counts
+ * as all-selected). Lines arrive decoded: `enabled` is a plain yes or no.
+ */
+export const shopAllSelected = (shop: CartShop): boolean => shop.product.every((l) => l.enabled)
 
 export function useCart(ctx: Ctx) {
   const state = reactive({
@@ -40,30 +34,26 @@ export function useCart(ctx: Ctx) {
   const api = ctx.api.commerce
 
   /** Lines (not units) over all shops. */
-  const productNum = computed(() => state.carts.reduce((n, shop) => n + linesOf(shop).length, 0))
-  const selected = computed<CartLine[]>(() => (state.totalRes !== '' && Array.isArray(state.totalRes.product) ? state.totalRes.product : []))
-  const allSelected = computed(
-    () => state.totalRes !== '' && Array.isArray(state.totalRes.product) && state.totalRes.product.length === productNum.value,
-  )
+  const productNum = computed(() => state.carts.reduce((n, shop) => n + shop.product.length, 0))
+  const selected = computed<CartLine[]>(() => (state.totalRes === '' ? [] : (state.totalRes.product ?? [])))
+  /** All selected when the total holds a list of as many lines as the shops; never without a total (a guest). */
+  const allSelected = computed(() => state.totalRes !== '' && state.totalRes.product?.length === productNum.value)
   /** A member's shop list has not answered yet: the screen shows a placeholder, not the empty cart. */
   const cartsWaiting = computed(() => Boolean(ctx.user.token) && !state.cartsLoaded && !state.cartsFailed)
-  const amount = computed(() => {
-    const a = state.totalRes === '' ? undefined : state.totalRes.amount
-    return a === undefined || a === null || a === '' ? 0 : a
-  })
+  const amount = computed(() => (state.totalRes === '' ? 0 : state.totalRes.amount))
 
   /** Shop list and totals are asked for at once; each answer is applied on its own. */
   function reload(): Promise<void> {
     const shops = api.carts().then(
       (res) => {
-        state.carts = listOf<CartShop>(res.data)
+        state.carts = res.data.data
         state.cartsLoaded = true
         state.cartsFailed = false
       },
       () => void (state.cartsFailed = !state.cartsLoaded),
     )
     const total = api.totalCart().then(
-      (res) => void (state.totalRes = res.data && typeof res.data === 'object' ? res.data : ''),
+      (res) => void (state.totalRes = res.data ?? ''),
       () => {},
     )
     return Promise.all([shops, total]).then(() => {})
@@ -101,27 +91,27 @@ export function useCart(ctx: Ctx) {
     api.updateCart({ id: line.id }, { number, enabled: enabled ? 1 : 0 })
 
   function toggleLine(line: CartLine) {
-    return change([update(line, line.number, !isEnabled(line))])
+    return change([update(line, line.number, !line.enabled)])
   }
 
   function toggleShop(shop: CartShop) {
     const target = !shopAllSelected(shop)
-    return change(linesOf(shop).filter((l) => isEnabled(l) !== target).map((l) => update(l, l.number, target)))
+    return change(shop.product.filter((l) => l.enabled !== target).map((l) => update(l, l.number, target)))
   }
 
   function toggleAll() {
     if (allSelected.value) return change(selected.value.map((l) => update(l, l.number, false)))
-    const off = state.carts.flatMap(linesOf).filter((l) => !isEnabled(l))
+    const off = state.carts.flatMap((shop) => shop.product).filter((l) => !l.enabled)
     return change(off.map((l) => update(l, l.number, true)))
   }
 
   function minus(line: CartLine) {
     if (!(Number(line.number) > 1)) return Promise.resolve(false)
-    return change([update(line, Number(line.number) - 1, isEnabled(line))])
+    return change([update(line, Number(line.number) - 1, line.enabled)])
   }
 
   function plus(line: CartLine) {
-    return change([update(line, Number(line.number) + 1, isEnabled(line))])
+    return change([update(line, Number(line.number) + 1, line.enabled)])
   }
 
   /** The bin of one line: asks before the line goes. */
@@ -183,7 +173,6 @@ export function useCart(ctx: Ctx) {
     allSelected,
     cartsWaiting,
     amount,
-    isEnabled,
     shopAllSelected,
     onShow,
     onScroll,

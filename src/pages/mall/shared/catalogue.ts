@@ -2,6 +2,7 @@
 // two-column split of product pages, and promotion entries laid over their products.
 import type { Ctx } from '../../../session/ctx'
 import type { Product, PromotionEntry, PromotionSummary } from '../../../api/commerce'
+import { asList, isRecord } from '../../../core/guards'
 
 /** A source of uniform numbers in [0, 1); screens use Math.random, tests a seeded one. */
 export type Random = () => number
@@ -51,10 +52,8 @@ export function overlayEntry(product: Product, entry: PromotionEntry): Product {
   return { ...product, ...entry }
 }
 
-export const listOf = <T>(body: unknown, key = 'data'): T[] => {
-  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
-  return Array.isArray(v) ? (v as T[]) : []
-}
+/** The list a body holds under `key` (none when the body or the list is missing). */
+export const listOf = <T>(body: unknown, key = 'data'): T[] => asList<T>(isRecord(body) ? body[key] : undefined)
 
 export interface PromotionGoods {
   promotion: PromotionSummary
@@ -82,7 +81,7 @@ export async function loadPromotionGoods(
   const detail = (await api.getPromotion({ id: promotion.id })).data
   const image = detail?.image
   onPromotion?.({ promotion, image })
-  const entries = Array.isArray(detail?.products) ? detail.products : []
+  const entries = asList<PromotionEntry>(detail?.products)
   const goods = await Promise.all(
     entries.map(async (entry) => overlayEntry((await api.getProduct({ id: entry.productId })).data ?? ({} as Product), entry)),
   )
