@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, tab } from './fixtures'
+import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 /**
  * Long product feeds stay cheap: the catalogue calls are answered with a made-up catalogue
@@ -62,4 +62,22 @@ test('the buying tab keeps a screenful of tiles at any length, in their columns,
   await expect(tab(page, '我要买')).toHaveAttribute('aria-current', 'page')
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(top)
   await expect.poll(() => columnIds(page)).toEqual(shown)
+})
+
+test('the fans screen holds a screenful of a long list and scrolls to its last fan', async ({ page }) => {
+  const mobile = uniqueMobile('136')
+  operator('member', 'add', '--mobile', mobile, '--password', 'secret1', '--referrer', SEED.code)
+  const fans = Array.from({ length: 2000 }, (_, i) => ({ userId: i + 1, mobile: `1390000${String(i).padStart(4, '0')}`, ruleId: i % 2, rewardState: 'Yes', createdAt: '2026-03-01 10:00:00' }))
+  await page.route(new RegExp(`^http://127\\.0\\.0\\.1:${e2eInfo().apiPort}/user/relation/children`), (route) => route.fulfill({ json: { data: fans } }))
+  await freshPage(page)
+  await login(page, mobile, 'secret1')
+  await page.goto(`${BASE}#/pages/user/myfans`)
+  const relations = page.locator('[data-route="Myfans"]').getByTestId('relations')
+  await expect(relations.locator('article').first()).toContainText(masked(fans[0].mobile))
+  expect(await relations.locator('article').count()).toBeLessThanOrEqual(30)
+
+  const body = page.locator('[data-route="Myfans"] .mv-frame__body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(relations.locator('article').last()).toContainText(masked(fans[1999].mobile))
+  expect(await relations.locator('article').count()).toBeLessThanOrEqual(30)
 })

@@ -52,8 +52,8 @@ export function useWindowed(root: Ref<HTMLElement | undefined>, count: () => num
   function measureMargin() {
     const el = root.value
     const s = scroller.value
-    // A hidden page reports no layout at all; its last offset stays.
-    if (!el || !s || s.clientHeight === 0) return
+    // A hidden page (or a hidden tab of it) reports no layout at all; its last offset stays.
+    if (!el || !s || s.clientHeight === 0 || el.getClientRects().length === 0) return
     const next = Math.round(el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop)
     if (next !== margin.value) margin.value = next
   }
