@@ -73,11 +73,12 @@ test('an offline launch opens into the shell, every screen says it failed, and a
     const personal = screen(page, 'Personal')
     await expect(personal.getByRole('button', { name: '重新加载', exact: true })).toBeVisible()
     await personal.getByRole('button', { name: '我的订单' }).click()
-    await expect(screen(page, 'Oder').getByText('加载失败，点击重新加载')).toBeVisible()
+    await expect(screen(page, 'Oder').getByTestId('block-failed').getByRole('button', { name: '重新加载' })).toBeVisible()
     await page.goBack()
     await personal.getByRole('button', { name: /我的钱包/ }).click()
     const wallet = screen(page, 'Wallet')
-    await expect(wallet.getByRole('button', { name: '重新加载', exact: true })).toBeVisible()
+    // The balance card and the records list, each with its own retry.
+    await expect(wallet.getByRole('button', { name: '重新加载', exact: true })).toHaveCount(2)
     await expect(wallet.getByTestId('wallet-balance')).toHaveText('--')
   })
 
