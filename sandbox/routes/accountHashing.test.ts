@@ -47,6 +47,17 @@ describe('new passwords are hashed only for a request that can succeed', () => {
     expect(late.body.detail).toBe('验证码错误或已过期')
   })
 
+  it('refuses a pay password with a wrong code before hashing', async () => {
+    const token = await h.login('13800000000', '123456')
+    const right = await h.sms('13800000000', 11, token)
+    hashed.mockClear()
+    const body = { code: right === '111111' ? '222222' : '111111', payPass: '246810', codeType: 'Wallet_Set_Pay_Pass', ihpone: '13800000000' }
+    expect((await h.call('POST', '/wallet/payPass/setPayPass', { token, body })).body.detail).toBe('验证码错误或已过期')
+    expect(hashed).not.toHaveBeenCalled()
+    expect((await h.call('POST', '/wallet/payPass/setPayPass', { token, body: { ...body, code: right } })).status).toBe(200)
+    expect(hashed).toHaveBeenCalledTimes(1)
+  })
+
   it('hashes once for a registration with the right code and uses the code up', async () => {
     const code = await h.sms('13900000002', 1)
     const body = { code, mobile: '13900000002', password: LONG.slice(0, 64), profile: PROFILE }

@@ -17,7 +17,7 @@ import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import type { MemberRow } from '../repo/members.js'
 import * as failures from '../repo/payPassFailures.js'
-import { BizType, consumeCode, smsRefused } from './sms.js'
+import { BizType, checkCode, consumeCode, smsRefused } from './sms.js'
 
 /** How long five wrong pay passwords in a row lock a wallet's movements. */
 const PAY_PASS_LOCK_MS = 15 * 60 * 1000
@@ -65,9 +65,12 @@ export async function storePayPass(
 ): Promise<void> {
   if (a.mobile !== a.member.mobile) throw badRequest('请使用当前账户手机号')
   if (!SIX_DIGITS.test(a.payPass)) throw badRequest('支付密码须为6位数字')
+  // A wrong code is refused before the costly hash.
+  const entry = { mobile: a.mobile, bizType: BizType.payPass, code: a.code, now: a.now, memberId: a.member.id }
+  if (!checkCode(db, entry)) throw smsRefused()
   const hash = await hashSecret(a.payPass)
   const stored = tx(db, () => {
-    if (!consumeCode(db, { mobile: a.mobile, bizType: BizType.payPass, code: a.code, now: a.now, memberId: a.member.id })) return false
+    if (!consumeCode(db, entry)) return false
     members.setPayPass(db, a.member.id, hash)
     return true
   })
