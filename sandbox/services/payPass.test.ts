@@ -62,3 +62,38 @@ describe('pay passwords sent at once', () => {
     expect(balances(h.db, otherId).realCents).toBe(0)
   })
 })
+
+describe('a reset by SMS', () => {
+  const reset = async (payPass: string) => {
+    const code = await h.sms('13800000000', 11, root)
+    return h.call('POST', '/wallet/payPass/resetPayPass', {
+      token: root,
+      body: { iphone: '13800000000', code, payPass, codeType: 'Wallet_Set_Pay_Pass' },
+    })
+  }
+
+  it('lifts an active lock-out: the new password moves money at once', async () => {
+    for (let i = 0; i < 5; i++) await transfer(WRONG)
+    expect((await transfer(PASS)).body.detail).toBe(lockMessage)
+    expect((await reset('654321')).status).toBe(200)
+    expect((await transfer('654321')).status).toBe(200)
+    expect(balances(h.db, otherId).realCents).toBe(1_000)
+  })
+
+  it('starts the count of wrong tries afresh', async () => {
+    for (let i = 0; i < 3; i++) await transfer(WRONG)
+    expect((await reset('654321')).status).toBe(200)
+    expect((await transfer(WRONG)).body.detail).toBe('支付密码错误，还可尝试4次')
+  })
+
+  it('with a wrong code keeps the lock-out', async () => {
+    for (let i = 0; i < 5; i++) await transfer(WRONG)
+    await h.sms('13800000000', 11, root)
+    const r = await h.call('POST', '/wallet/payPass/resetPayPass', {
+      token: root,
+      body: { iphone: '13800000000', code: 'x00000', payPass: '654321', codeType: 'Wallet_Set_Pay_Pass' },
+    })
+    expect(r.status).toBe(400)
+    expect((await transfer(PASS)).body.detail).toBe(lockMessage)
+  })
+})

@@ -57,7 +57,8 @@ export async function checkPayPass(db: Db, member: MemberRow, payPass: string, n
 
 /**
  * Sets (or resets) the member's pay password: six digits, for the member's own number,
- * with a pay-password SMS code that is used up together with the change.
+ * with a pay-password SMS code that is used up together with the change. The code proves
+ * who the member is, so the change also ends a lock-out of wrong tries and its count.
  */
 export async function storePayPass(
   db: Db,
@@ -72,6 +73,7 @@ export async function storePayPass(
   const stored = tx(db, () => {
     if (!consumeCode(db, entry)) return false
     members.setPayPass(db, a.member.id, hash)
+    failures.clear(db, a.member.id)
     return true
   })
   if (!stored) throw smsRefused()
