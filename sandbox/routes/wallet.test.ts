@@ -222,6 +222,8 @@ describe('withdrawals', () => {
     const out = await run(h.db, ['withdraw', 'refuse', String(row.id), '--remark', '账户信息有误'])
     expect(out).toBe(`withdrawal #${row.id} refused; amount and fee returned, balance 200.00`)
     expect((await get('/wallet/withdraws/withdrawList')).body.data[0]).toMatchObject({ moneyState: -2, remark: '账户信息有误' })
+    // The overview shows the return as such, not as a recharge.
+    expect((await get('/wallet/record/walletDetailList')).body[0]).toMatchObject({ recordState: 9, moneyNum: 105.11, money: 200 })
     await expect(run(h.db, ['withdraw', 'accept', String(row.id)])).rejects.toThrow('该提现不在待审核状态')
     await expect(run(h.db, ['withdraw', 'refuse', String(row.id)])).rejects.toThrow('该提现不在待审核状态')
     expect(balances(h.db, 1).realCents).toBe(20_000)

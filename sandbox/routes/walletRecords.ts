@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { WalletListBody, WalletRecord } from '../../src/contracts/wallet.js'
+import { WITHDRAWAL_RETURN_STATE, type WalletListBody, type WalletRecord } from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
 import { formatTime } from '../lib/format.js'
 import { yuan } from '../lib/money.js'
@@ -21,6 +21,12 @@ function otherName(m: members.MemberRow | undefined): string {
   return m ? `${m.mobile.slice(0, 3)}****${m.mobile.slice(7)}` : ''
 }
 
+/**
+ * A refused withdrawal's amount and fee going back: a credit in the ledger, but shown to
+ * the member as a return, not as a recharge.
+ */
+const isWithdrawalReturn = (e: LedgerEntry): boolean => e.kind === Kind.recharge && e.ref.startsWith('withdrawal:')
+
 /** The member's wallet records: the overview and one paged list per kind of movement. */
 export default async function walletRecordRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
@@ -30,7 +36,7 @@ export default async function walletRecordRoutes(app: FastifyInstance): Promise<
 
   const entryRecord = (e: LedgerEntry): WalletRecord => ({
     id: e.id,
-    recordState: e.kind,
+    recordState: isWithdrawalReturn(e) ? WITHDRAWAL_RETURN_STATE : e.kind,
     moneyNum: yuan(Math.abs(e.deltaCents)),
     money: yuan(e.balanceAfterCents),
     createAt: formatTime(e.createdAt),

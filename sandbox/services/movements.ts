@@ -214,8 +214,8 @@ export function acceptWithdrawal(db: Db, a: { id: number; remark?: string; now: 
 }
 
 /**
- * The back office refuses a withdrawal: amount and fee go back to the balance. The
- * return is shown to the member as a credit ("充值" kind) so its sign reads right.
+ * The back office refuses a withdrawal: amount and fee go back to the balance, as a
+ * credit that the record lists show as the withdrawal's return.
  */
 export function refuseWithdrawal(db: Db, a: { id: number; remark?: string; now: number }): LedgerEntry {
   return tx(db, () => {

@@ -37,9 +37,13 @@ export interface BankAccount {
 
 /**
  * Kind of movement: 1 recharge, 2 transfer out, 3 withdrawal, 4 points into the balance,
- * 6 transfer in, 7 points earned, 8 balance deduction.
+ * 6 transfer in, 7 points earned, 8 balance deduction, 9 a refused withdrawal's amount and
+ * fee given back.
  */
-export type RecordState = 1 | 2 | 3 | 4 | 6 | 7 | 8
+export type RecordState = 1 | 2 | 3 | 4 | 6 | 7 | 8 | 9
+
+/** The record kind of a refused withdrawal's return to the balance. */
+export const WITHDRAWAL_RETURN_STATE = 9
 
 /** Review state of a recharge or a withdrawal: -1 waiting, -2 refused, 1 accepted. */
 export type MoneyState = -1 | -2 | 1
