@@ -79,4 +79,17 @@ describe('PayPassword dialog', () => {
     expect(dots()).toBe(2)
     expect(wrapper.emitted('input')).toEqual([[false], [true]])
   })
+
+  it('shows what it confirms above the boxes; the close control closes it, the link asks for the reset', async () => {
+    w = mount(PayPassword, {
+      props: { modelValue: true, summary: { kind: '提现', amount: '¥100.00', rows: [{ label: '手续费', value: '¥5.00' }] } },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.body.querySelector('[data-testid="pay-summary"]')?.textContent?.replace(/\s+/g, '')).toBe('提现¥100.00手续费¥5.00')
+    document.body.querySelector<HTMLElement>('[data-testid="pay-forget"]')!.click()
+    document.body.querySelector<HTMLElement>('[data-testid="pay-close"]')!.click()
+    await nextTick()
+    expect([w.emitted('forget'), w.emitted('update:modelValue')]).toEqual([[[]], [[false]]])
+  })
 })

@@ -5,11 +5,11 @@
 //   const state = reactive({ noAccount: false, ... })     // the popup's flag, bound by the view
 //   const account = useAccountGate(ctx, state)
 //   account.check()                 // onLoad: the popup at once when there is no account
-//   await account.open(send)        // confirm: account? then pay password? then send(payPass)
+//   await account.open(send, summary)   // confirm: account? then pay password? then send(payPass)
 //   account.close()                 // onHide: no popup stays over the covering screen
 //   <AccountGate :account="account" />   // once in the view (both gates' popups)
 import type { Ctx } from '../session/ctx'
-import { usePayGate, type PayPassHandler } from './payGate'
+import { usePayGate, type PayPassHandler, type PaySummary } from './payGate'
 import { asList } from '../core/guards'
 
 export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {
@@ -31,8 +31,8 @@ export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {
     )
   }
 
-  /** The loading indicator while it asks; then the popup, or the pay gate with `onPassword`. */
-  async function open(onPassword: PayPassHandler) {
+  /** The loading indicator while it asks; then the popup, or the pay gate with `onPassword` (and what it confirms). */
+  async function open(onPassword: PayPassHandler, summary?: PaySummary) {
     ctx.ui.loading()
     let has: boolean
     try {
@@ -46,7 +46,7 @@ export function useAccountGate(ctx: Ctx, popup: { noAccount: boolean }) {
       popup.noAccount = true
       return
     }
-    await gate.open(onPassword)
+    await gate.open(onPassword, summary)
   }
 
   /** The popup's button: closes it and opens the accounts screen. */

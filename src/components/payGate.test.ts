@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestCtx, flush } from '../test/ctx'
-import { usePayGate } from './payGate'
+import { paySummaryView, usePayGate, type PaySummary } from './payGate'
 
 function setup(answer: { statusCode: number; data: unknown }) {
   const t = createTestCtx({ token: 'tk', stack: ['Wallet', 'Transfer'] })
@@ -51,5 +51,38 @@ describe('pay gate', () => {
     expect(await gate.open(send)).toBe(false)
     await flush()
     expect([gate.state.dialog, gate.state.noPassword, t.ui.loading, t.ui.toasts]).toEqual([false, false, false, ['服务器开小差了']])
+  })
+})
+
+describe('what the dialog confirms', () => {
+  it.each<[PaySummary, ReturnType<typeof paySummaryView>]>([
+    [{ kind: '转账', amount: '30.5', recipient: '139****0001' }, { kind: '转账', amount: '¥30.50', rows: [{ label: '收款人', value: '139****0001' }] }],
+    [
+      { kind: '提现', amount: '100.1' },
+      {
+        kind: '提现',
+        amount: '¥100.10',
+        rows: [
+          { label: '手续费', value: '¥5.01' },
+          { label: '扣除余额', value: '¥105.11' },
+        ],
+      },
+    ],
+    [{ kind: '余额充值', amount: '12' }, { kind: '余额充值', amount: '¥12.00', rows: [] }],
+    [{ kind: '积分转余额', amount: '10.00' }, { kind: '积分转余额', amount: '¥10.00', rows: [] }],
+    [{ kind: '升级拼团', amount: 1999.5 }, { kind: '升级拼团', amount: '¥1999.50', rows: [] }],
+  ])('%j', (summary, view) => {
+    expect(paySummaryView(summary)).toEqual(view)
+  })
+
+  it('shows the summary of the latest opening only, and "忘记支付密码" leads to the reset screen sending nothing', async () => {
+    const { t, gate, send } = setup({ statusCode: 200, data: { succeed: true } })
+    await gate.open(send, { kind: '转账', amount: '5', recipient: '王小明' })
+    expect(gate.state.summary?.amount).toBe('¥5.00')
+    await gate.open(send)
+    expect(gate.state.summary).toBeNull()
+    gate.toReset()
+    gate.inputOver('012345')
+    expect([gate.state.dialog, send.mock.calls.length, t.nav.names().at(-1)]).toEqual([false, 0, 'SecurityPwdForget'])
   })
 })

@@ -20,6 +20,7 @@ async function tapSubmit(payPassSet = true) {
   const { t, m } = setup(300, { threshold: 200, amount: 100 }, 500)
   if (!payPassSet) t.http.on('GET /wallet/payPass/getPayPass', { statusCode: 200, data: { succeed: false } })
   m.onLoad()
+  m.onShow()
   await flush()
   m.onAction()
   await flush()
@@ -35,6 +36,7 @@ describe('upgrade home', () => {
   ])('%s', async (_label, growth, preview, realNum, action, needGrowth) => {
     const { m } = setup(growth, preview, realNum)
     m.onLoad()
+    m.onShow()
     await flush()
     expect(m.action.value).toBe(action)
     expect(m.state.needGrowth).toBe(needGrowth)
@@ -43,6 +45,7 @@ describe('upgrade home', () => {
   it('shows the stored rank and masked mobile at once, and a growth value with two decimals', async () => {
     const { m } = setup(12.5, { threshold: 0, amount: 99 }, 0)
     m.onLoad()
+    m.onShow()
     expect([m.state.rankName, m.mobile.value, m.actionText.value]).toEqual(['分享达人', '138****5678', '提交申请拼团'])
     await flush()
     expect(m.state.growth).toBe('12.50')
@@ -93,6 +96,7 @@ describe('upgrade home', () => {
   it('a recharge button opens the recharge screen; the dead one does nothing', async () => {
     const { t, m } = setup(300, { threshold: 200, amount: 100 }, 10)
     m.onLoad()
+    m.onShow()
     await flush()
     m.onAction()
     expect(t.nav.calls).toEqual([{ op: 'open', name: 'RechargeMethod' }])

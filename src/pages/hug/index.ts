@@ -43,7 +43,7 @@ export function useHug(ctx: Ctx) {
   })
   const actionText = computed(() => ACTION_TEXT[action.value])
 
-  /** Once per opening of the screen; a return from the recharge screens does not reload. */
+  /** Once per opening of the screen: rank and price. */
   function onLoad() {
     const rank = ctx.user.rank === '' ? undefined : ctx.user.rank
     state.rankImg = getRankSrc(rank)
@@ -58,6 +58,10 @@ export function useHug(ctx: Ctx) {
       },
       () => {},
     )
+  }
+
+  /** The balance, each time the screen shows: a return from a recharge sees the new one. */
+  function onShow() {
     void balance.load()
   }
 
@@ -66,7 +70,7 @@ export function useHug(ctx: Ctx) {
       ctx.ui.warn('成长值不足')
       return
     }
-    await gate.open((payPass) => send(payPass))
+    await gate.open((payPass) => send(payPass), { kind: '升级拼团', amount: state.amount })
   }
 
   async function send(payPass: string) {
@@ -94,5 +98,5 @@ export function useHug(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, balance, wallet, buy, gate, mobile, action, actionText, onLoad, onAction, purchase, back, toApplications, onHide }
+  return { state, balance, wallet, buy, gate, mobile, action, actionText, onLoad, onShow, onAction, purchase, back, toApplications, onHide }
 }

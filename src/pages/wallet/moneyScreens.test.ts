@@ -180,7 +180,7 @@ describe('points to balance', () => {
   ])('with 10 points held, %j gets %j', async (amount, toast) => {
     const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ virtuaNum: 10 }) })
     const m = useTransferInto(t.ctx)
-    await m.onLoad()
+    await m.onShow()
     m.state.amount = amount
     await m.confirm()
     expect([t.ui.toasts, m.gate.state.dialog]).toEqual([[toast], false])
@@ -189,7 +189,7 @@ describe('points to balance', () => {
   it('10 with 10 points held goes through and opens the points tab', async () => {
     const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ virtuaNum: '10.00' }), 'POST /wallet/wallets/transferred': ok() })
     const m = useTransferInto(t.ctx)
-    await m.onLoad()
+    await m.onShow()
     m.state.amount = '10'
     await m.confirm()
     m.gate.inputOver('012345')
@@ -198,20 +198,18 @@ describe('points to balance', () => {
     expect([t.ui.toasts, t.nav.calls.at(-1)]).toEqual([['转入成功'], { op: 'open', name: 'RecordDetail', params: { index: 2 } }])
   })
 
-  it.each([
-    ['12.345', null],
-    ['1e3', null],
-    ['12.50', 12.5],
-  ])('%j goes out as %j: an amount that is none is left to the server, never rounded into another', async (amount, moneyNum) => {
-    const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ virtuaNum: 2000 }), 'POST /wallet/wallets/transferred': refused('转入金额格式不正确') })
+  it('reads the points again each time it shows, and a success empties the form', async () => {
+    const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ virtuaNum: 50 }), 'POST /wallet/wallets/transferred': ok() })
     const m = useTransferInto(t.ctx)
-    await m.onLoad()
-    m.state.amount = amount
+    await m.onShow()
+    m.state.amount = '20'
     await m.confirm()
+    expect(m.gate.state.summary).toEqual({ kind: '积分转余额', amount: '¥20.00', rows: [] })
     m.gate.inputOver('012345')
     await flush()
-    // As the JSON body carries it.
-    expect(JSON.parse(JSON.stringify(t.http.requests.at(-1)!.body))).toEqual({ moneyNum, payPass: '012345' })
+    t.http.on('GET /wallet/wallets/showMoney', ok({ virtuaNum: 30 }))
+    await m.onShow()
+    expect([m.state.amount, m.account.value.virtuaNum]).toEqual(['', 30])
   })
 })
 
@@ -220,6 +218,7 @@ describe('withdrawal', () => {
     const t = ctxWith({ 'GET /wallet/wallets/showMoney': ok({ realNum: 105 }), ...routes })
     const m = useWithdraw(t.ctx)
     m.onLoad()
+    m.onShow()
     await flush()
     return { t, m }
   }
@@ -246,14 +245,22 @@ describe('withdrawal', () => {
     expect([t.ui.toasts.at(-1), t.http.requests.length]).toEqual([toast, 0])
   })
 
-  it('an amount over the balance can still be submitted, and lands on the withdrawals tab', async () => {
+  it('within the balance, the dialog shows amount, fee and what leaves the balance; a success empties the form', async () => {
     const { t, m } = await opened({ 'POST /wallet/withdraws/withdraw': ok() })
-    m.state.amount = '100.01'
+    m.state.amount = '100'
     await m.confirm()
+    expect(m.gate.state.summary).toEqual({
+      kind: '提现',
+      amount: '¥100.00',
+      rows: [
+        { label: '手续费', value: '¥5.00' },
+        { label: '扣除余额', value: '¥105.00' },
+      ],
+    })
     m.gate.inputOver('012345')
     await flush()
-    expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 100.01, payPass: '012345' })
-    expect(t.nav.calls.at(-1)).toEqual({ op: 'open', name: 'RecordDetail', params: { index: 3 } })
+    expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 100, payPass: '012345' })
+    expect([m.state.amount, t.nav.calls.at(-1)]).toEqual(['', { op: 'open', name: 'RecordDetail', params: { index: 3 } }])
   })
 
   it('100 without an account shows the no-account popup, on opening and on submitting', async () => {
@@ -263,5 +270,82 @@ describe('withdrawal', () => {
     m.state.amount = '100'
     await m.confirm()
     expect([m.state.noAccount, m.gate.state.dialog, t.ui.loading]).toEqual([true, false, false])
+  })
+})
+
+describe('checks that need no server run before the pay-password dialog', () => {
+  const balances = { 'GET /wallet/wallets/showMoney': ok({ realNum: 105, virtuaNum: 2000 }) }
+  type Screen = { state: { amount: string }; gate: { state: { dialog: boolean } }; confirm(): Promise<unknown> }
+  const screens: Record<string, (t: ReturnType<typeof ctxWith>) => Promise<Screen>> = {
+    transfer: async (t) => {
+      const m = useTransfer(t.ctx)
+      m.onShow()
+      Object.assign(m.state, { mobile: '13900000001', checkMobile: true })
+      return m
+    },
+    points: async (t) => {
+      const m = useTransferInto(t.ctx)
+      await m.onShow()
+      return m
+    },
+    withdrawal: async (t) => {
+      const m = useWithdraw(t.ctx)
+      m.onShow()
+      return m
+    },
+    'WeChat recharge': async (t) => {
+      const m = useRechargeMethod(t.ctx)
+      return { ...m, confirm: m.next }
+    },
+    'bank recharge': async (t) => useRecharge(t.ctx),
+  }
+
+  it.each([
+    ['transfer', '12.345', '请输入正确的金额'],
+    ['transfer', '0', '请输入正确的金额'],
+    ['transfer', '105.01', '转账金额超过可用余额'],
+    ['points', '1e3', '请输入正确的金额'],
+    ['points', '12.345', '请输入正确的金额'],
+    ['withdrawal', '1.2.3', '请输入正确的金额'],
+    ['withdrawal', '100.01', '提现金额超过余额'],
+    ['WeChat recharge', '0.00', '请输入正确的金额'],
+    ['bank recharge', '12.345', '请输入正确的金额'],
+  ])('%s: %j stops at %j, before any pay-password check', async (screen, amount, toast) => {
+    const t = ctxWith(balances)
+    const m = await screens[screen](t)
+    await flush()
+    t.http.clear()
+    t.ui.toasts.length = 0
+    m.state.amount = amount
+    await m.confirm()
+    expect([t.ui.toasts.at(-1), m.gate.state.dialog, t.ui.loading]).toEqual([toast, false, false])
+    expect(paths(t)).not.toContain('GET /wallet/payPass/getPayPass')
+  })
+
+  it('a transfer shows amount and recipient in the dialog, then empties its form', async () => {
+    const t = ctxWith({ ...balances, 'GET /user/mobileUser': ok({ succeed: true }), 'POST /wallet/wallets/transferts': ok() })
+    const m = useTransfer(t.ctx)
+    m.onShow()
+    m.state.mobile = '13900000001'
+    await m.toggleCheck()
+    m.state.amount = '105'
+    await m.confirm()
+    expect(m.gate.state.summary).toEqual({ kind: '转账', amount: '¥105.00', rows: [{ label: '收款人', value: '139****0001' }] })
+    m.gate.inputOver('012345')
+    await flush()
+    expect(m.state).toEqual({ mobile: '', checkMobile: false, amount: '', recipientName: '' })
+  })
+
+  it('a transfer names a recipient the lookup names, and keeps the form when refused', async () => {
+    const t = ctxWith({ 'GET /user/mobileUser': ok({ succeed: true, name: '王小明' }), 'POST /wallet/wallets/transferts': refused('支付密码错误') })
+    const m = useTransfer(t.ctx)
+    m.state.mobile = '13900000001'
+    await m.toggleCheck()
+    m.state.amount = '5'
+    await m.confirm()
+    expect(m.gate.state.summary?.rows).toEqual([{ label: '收款人', value: '王小明' }])
+    m.gate.inputOver('000000')
+    await flush()
+    expect([m.state.mobile, m.state.checkMobile, m.state.amount]).toEqual(['13900000001', true, '5'])
   })
 })

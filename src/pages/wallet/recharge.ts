@@ -8,6 +8,7 @@ import { copyText } from '../../core/app/clipboard'
 import { useAccountGate } from '../../components/accountGate'
 import type { FirmAccount } from '../../contracts/wallet'
 import { toWireNumber } from '../../core/money'
+import { amountProblem } from './amountCheck'
 
 export function useRecharge(ctx: Ctx) {
   const submit = useSubmit(ctx)
@@ -32,12 +33,15 @@ export function useRecharge(ctx: Ctx) {
 
   async function confirm() {
     if (!state.amount) return ctx.ui.warn('请输入充值金额')
-    await account.open(send)
+    const problem = amountProblem(state.amount)
+    if (problem) return ctx.ui.warn(problem)
+    await account.open(send, { kind: '余额充值', amount: state.amount })
   }
 
   async function send(payPass: string) {
     const sent = await submit.run(() => ctx.api.wallet.recharge({ moneyNum: toWireNumber(state.amount), payPass, firmId: state.firmAccount.id, type: 'BankWay' }))
     if (!sent.ok) return
+    state.amount = ''
     ctx.ui.toast('提交成功', 2000)
     // The records take the place of the finished recharge (and of the way chooser that led
     // here), so going back from them leaves the recharge.

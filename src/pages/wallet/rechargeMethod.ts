@@ -6,6 +6,7 @@ import type { Ctx } from '../../session/ctx'
 import { usePayGate } from '../../components/payGate'
 import { isSet } from '../../core/guards'
 import { toWireNumber } from '../../core/money'
+import { amountProblem } from './amountCheck'
 
 export const WAY_WECHAT = 0
 export const WAY_BANK = 1
@@ -25,7 +26,12 @@ export function useRechargeMethod(ctx: Ctx) {
       ctx.ui.hideLoading()
       return ctx.ui.warn('请输入充值金额')
     }
-    await gate.open(payWechat)
+    const problem = amountProblem(state.amount)
+    if (problem) {
+      ctx.ui.hideLoading()
+      return ctx.ui.warn(problem)
+    }
+    await gate.open(payWechat, { kind: '余额充值', amount: state.amount })
   }
 
   async function payWechat(payPass: string) {
@@ -43,6 +49,7 @@ export function useRechargeMethod(ctx: Ctx) {
       // The payment shows its own sheet, which the modal indicator must not cover.
       ctx.ui.hideLoading()
       await ctx.platform.payment.wechatPay(info.data)
+      state.amount = ''
       state.showSuccess = true
     } catch {
       // A refusal was shown by the api client; a cancelled payment is silent.

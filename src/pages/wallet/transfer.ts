@@ -1,18 +1,34 @@
 // Transfer to another member: the recipient's mobile is confirmed against the server
-// first (the check control), then the amount goes out with the pay password.
+// first (the check control), then the amount goes out with the pay password. The amount
+// is checked against the balance before the dialog opens; a success empties the form.
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
+import { mobileFilter } from '../../core/app/mobileFilter'
 import { MOBILE_PATTERN as MOBILE_RE } from '../../contracts/rules'
 import { filterAmount } from './records'
 import { toWireNumber } from '../../core/money'
+import { amountProblem, summaryKnown } from './amountCheck'
+import { useWalletSummary } from './summary'
+
+/** The recipient's name when the lookup's answer carries one. */
+function nameIn(body: unknown): string {
+  const name = typeof body === 'object' && body !== null ? (body as { name?: unknown }).name : undefined
+  return typeof name === 'string' ? name.trim() : ''
+}
 
 export function useTransfer(ctx: Ctx) {
   const gate = usePayGate(ctx)
   const submit = useSubmit(ctx)
-  const state = reactive({ mobile: '', checkMobile: false, amount: '' })
+  const state = reactive({ mobile: '', checkMobile: false, amount: '', recipientName: '' })
   const ownMobile = () => (ctx.user.user ? ctx.user.user.mobile : '')
+  // The balance bounds the amount once it has been read; before that the server decides.
+  const { summary, account } = useWalletSummary(ctx)
+
+  function onShow() {
+    void summary.load()
+  }
 
   /** Confirms the recipient, or releases a confirmed one (without a call). */
   async function toggleCheck() {
@@ -20,11 +36,13 @@ export function useTransfer(ctx: Ctx) {
     if (state.mobile === ownMobile()) return ctx.ui.warn('不允许给自己转账')
     if (state.checkMobile) {
       state.checkMobile = false
+      state.recipientName = ''
       return
     }
     ctx.ui.loading()
     try {
-      await ctx.api.account.checkUser({ mobile: state.mobile })
+      const res = await ctx.api.account.checkUser({ mobile: state.mobile })
+      state.recipientName = nameIn(res.data)
       state.checkMobile = true
     } catch {
       // Stays unconfirmed; the api client showed why.
@@ -41,13 +59,16 @@ export function useTransfer(ctx: Ctx) {
     if (!state.mobile) return ctx.ui.warn('请输入收款人手机')
     if (!state.checkMobile) return ctx.ui.warn('请确认收款人手机')
     if (!state.amount) return ctx.ui.warn('请输入转账金额')
+    const problem = amountProblem(state.amount, { max: { value: account.value.realNum, known: summaryKnown(summary), text: '转账金额超过可用余额' } })
+    if (problem) return ctx.ui.warn(problem)
     ctx.ui.loading()
-    await gate.open(send)
+    await gate.open(send, { kind: '转账', amount: state.amount, recipient: state.recipientName || mobileFilter(state.mobile) })
   }
 
   async function send(payPass: string) {
     const sent = await submit.run(() => ctx.api.wallet.transfer({ iphone: state.mobile, payPass, moneyNum: toWireNumber(state.amount) }))
     if (!sent.ok) return
+    Object.assign(state, { mobile: '', checkMobile: false, amount: '', recipientName: '' })
     ctx.ui.toast('转账成功', 2000)
     ctx.nav.open('RecordDetail', { index: 1 })
   }
@@ -57,5 +78,5 @@ export function useTransfer(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, gate, toggleCheck, onAmountInput, confirm, onHide }
+  return { state, gate, toggleCheck, onAmountInput, confirm, onShow, onHide }
 }

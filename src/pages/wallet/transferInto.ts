@@ -1,11 +1,14 @@
-// Points to balance: at least 10, at most the points held.
+// Points to balance: at least 10, at most the points held, checked before the pay
+// password; the points are read again each time the screen shows, and a success empties
+// the form.
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
-import { moneyGt, moneyLt, parseAmount, toWireNumber } from '../../core/money'
+import { toWireNumber } from '../../core/money'
 import { MIN_POINTS_MOVE_YUAN as MIN_POINTS } from '../../contracts/rules'
 import { useWalletSummary } from './summary'
+import { amountProblem, summaryKnown } from './amountCheck'
 
 export function useTransferInto(ctx: Ctx) {
   const gate = usePayGate(ctx)
@@ -14,23 +17,25 @@ export function useTransferInto(ctx: Ctx) {
   // Points not yet read count as 0.
   const { summary, account } = useWalletSummary(ctx)
 
-  function onLoad() {
+  function onShow() {
     return summary.load()
   }
 
   async function confirm() {
     if (!state.amount) return ctx.ui.warn('请输入转入金额')
-    const amount = parseAmount(state.amount)
-    // An amount that does not read as one is left to the server to refuse.
-    if (amount && moneyLt(amount, MIN_POINTS)) return ctx.ui.warn('转入金额不能小于10')
-    if (amount && moneyGt(amount, account.value.virtuaNum)) return ctx.ui.warn('输入金额不能大于推荐奖金')
+    const problem = amountProblem(state.amount, {
+      min: { value: MIN_POINTS, text: '转入金额不能小于10' },
+      max: { value: account.value.virtuaNum, known: summaryKnown(summary), text: '输入金额不能大于推荐奖金' },
+    })
+    if (problem) return ctx.ui.warn(problem)
     ctx.ui.loading()
-    await gate.open(send)
+    await gate.open(send, { kind: '积分转余额', amount: state.amount })
   }
 
   async function send(payPass: string) {
     const sent = await submit.run(() => ctx.api.wallet.transferInto({ moneyNum: toWireNumber(state.amount), payPass }))
     if (!sent.ok) return
+    state.amount = ''
     ctx.ui.toast('转入成功', 2000)
     ctx.nav.open('RecordDetail', { index: 2 })
   }
@@ -40,5 +45,5 @@ export function useTransferInto(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, summary, account, gate, onLoad, confirm, onHide }
+  return { state, summary, account, gate, onShow, confirm, onHide }
 }

@@ -1,13 +1,15 @@
-// Withdrawal to the receiving bank account: at least 100, a 5 % fee, and a warning
-// (that blocks nothing) while amount plus fee is over the balance.
+// Withdrawal to the receiving bank account: at least 100, a 5 % fee, and a warning while
+// amount plus fee is over the balance, which also stops "我要提现" before the pay password.
+// The balance is read again each time the screen shows; a success empties the form.
 import { reactive, watch } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
 import { useAccountGate } from '../../components/accountGate'
-import { moneyGt, moneyLt, parseAmount, toWireNumber, withFee } from '../../core/money'
+import { moneyGt, parseAmount, toWireNumber, withFee } from '../../core/money'
 import { MIN_WITHDRAWAL_YUAN as MIN_WITHDRAW } from '../../contracts/rules'
 import { filterAmount } from './records'
 import { useWalletSummary } from './summary'
+import { amountProblem, summaryKnown } from './amountCheck'
 
 export function useWithdraw(ctx: Ctx) {
   const submit = useSubmit(ctx)
@@ -18,6 +20,9 @@ export function useWithdraw(ctx: Ctx) {
 
   function onLoad() {
     account.check()
+  }
+
+  function onShow() {
     void summary.load()
   }
 
@@ -39,18 +44,23 @@ export function useWithdraw(ctx: Ctx) {
   }
 
   async function confirm() {
-    const amount = parseAmount(state.amount)
-    if (amount && moneyLt(amount, MIN_WITHDRAW)) return ctx.ui.warn('提现金额必须大于100')
     if (!state.amount) return ctx.ui.warn('请输入提现的金额')
-    await account.open(send)
+    const problem = amountProblem(
+      state.amount,
+      { min: { value: MIN_WITHDRAW, text: '提现金额必须大于100' }, max: { value: wallet.value.realNum, known: summaryKnown(summary), text: '提现金额超过余额' } },
+      withFee,
+    )
+    if (problem) return ctx.ui.warn(problem)
+    await account.open(send, { kind: '提现', amount: state.amount })
   }
 
   async function send(payPass: string) {
     const sent = await submit.run(() => ctx.api.wallet.withdraw({ moneyNum: toWireNumber(state.amount), payPass }))
     if (!sent.ok) return
+    state.amount = ''
     ctx.ui.toast('提交成功', 2000)
     ctx.nav.open('RecordDetail', { index: 3 })
   }
 
-  return { state, summary, wallet, account, gate: account.gate, onLoad, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
+  return { state, summary, wallet, account, gate: account.gate, onLoad, onShow, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
 }
