@@ -170,11 +170,22 @@ test('transfer to another member: confirm the recipient, pay password, a record 
   await form.getByPlaceholder('请输入转账金额').pressSequentially('3a0-')
   await expect(form.getByPlaceholder('请输入转账金额')).toHaveValue('30')
   await form.getByRole('button', { name: '确认转账' }).click()
+  // The dialog says what the six digits confirm.
+  const summary = page.locator('.pay-password').getByTestId('pay-summary')
+  await expect(summary).toContainText('转账')
+  await expect(summary.getByTestId('pay-amount')).toHaveText('¥30.00')
+  await expect(summary).toContainText(`收款人${masked(payee)}`)
   await typePayPass(page)
   await expect(page.getByText('转账成功')).toBeVisible()
   const mine = screen(page, 'RecordDetail').getByTestId('record').first()
   await expect(mine).toContainText(`收款账户 ${masked(payee)}`)
   await expect(mine).toContainText('余额 -30')
+  // Back on the transfer screen the form is fresh: no second send by accident.
+  await page.goBack()
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请输入收款人的手机号')).toHaveValue('')
+  await expect(form.getByPlaceholder('请输入收款人的手机号')).toBeEnabled()
+  await expect(form.getByPlaceholder('请输入转账金额')).toHaveValue('')
 
   await login(page, payee, PASSWORD)
   await page.goto(`${BASE}#/pages/wallet/recordDetail?index=1`)
@@ -203,7 +214,7 @@ test('points into the balance', async ({ page }) => {
   await expect(records.getByTestId('record').first()).toContainText('余额 +10')
 })
 
-test('withdrawal: over the balance warns, is refused by the sandbox; within it lands on the withdrawals tab', async ({ page }) => {
+test('withdrawal: over the balance warns and stops before the pay password; within it lands on the withdrawals tab', async ({ page }) => {
   const mobile = await member({ payPass: true, account: true, credit: '105' })
   await signIn(page, mobile)
   await openWallet(page)
@@ -213,9 +224,11 @@ test('withdrawal: over the balance warns, is refused by the sandbox; within it l
   const amount = form.getByPlaceholder('请输入提现的金额')
   await amount.fill('100.01')
   await expect(page.getByText('提现金额超过余额')).toBeVisible()
+  await expect(page.getByText('提现金额超过余额')).toBeHidden()
+  // Stopped before the pay password: the dialog never opens.
   await form.getByRole('button', { name: '我要提现' }).click()
-  await typePayPass(page)
-  await expect(page.getByText('余额不足，提现金额加手续费超过可用余额')).toBeVisible()
+  await expect(page.getByText('提现金额超过余额')).toBeVisible()
+  await expect(page.locator('.pay-password')).toBeHidden()
   await expect(amount).toHaveValue('100.01')
 
   await amount.fill('100')
