@@ -81,9 +81,13 @@ test('guest screens have no serious accessibility finding', async ({ page }) => 
   expect(await scan(page, guest)).toEqual([])
 })
 
-test('member screens, with rows in their lists, have no serious accessibility finding', async ({ page, request }) => {
-  test.setTimeout(180_000)
-  const m = await memberWithData(request)
-  await freshPage(page, { session: { token: m.token } })
-  expect(await scan(page, member, m)).toEqual([])
-})
+// The member screens in two halves, each with a member of its own, so that they can run side by side.
+const half = Math.ceil(member.length / 2)
+for (const [i, names] of [member.slice(0, half), member.slice(half)].entries()) {
+  test(`member screens (part ${i + 1} of 2), with rows in their lists, have no serious accessibility finding`, async ({ page, request }) => {
+    test.setTimeout(120_000)
+    const m = await memberWithData(request)
+    await freshPage(page, { session: { token: m.token } })
+    expect(await scan(page, names, m)).toEqual([])
+  })
+}

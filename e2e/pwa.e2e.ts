@@ -1,16 +1,20 @@
 // The installed web app: the production build with its service worker, as a member who
 // opened it once with a network and then launches it without one.
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, SEED, tab } from './fixtures'
+import { BASE, e2eInfo, freshPage, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
 const NETWORK_TEXT = '网络异常，请检查网络后重试'
+const PASSWORD = 'abc12345'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const apiOrigins = () => [e2eInfo().apiPort, e2eInfo().appPort].map((p) => `http://127.0.0.1:${p}`)
 
+/** A member of its own (flows run side by side), logged in through the API. */
 async function memberToken(page: Page): Promise<string> {
-  const res = await page.request.post(`${apiOrigins()[0]}/user/auth/login`, { data: { mobile: SEED.mobile, password: SEED.password } })
+  const mobile = uniqueMobile('16')
+  operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code)
+  const res = await page.request.post(`${apiOrigins()[0]}/user/auth/login`, { data: { mobile, password: PASSWORD } })
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { token: string }).token
 }
