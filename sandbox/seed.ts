@@ -6,7 +6,7 @@ import * as rankRules from './repo/rankRules.js'
 import * as rights from './repo/rights.js'
 import * as settings from './repo/settings.js'
 import { seedCatalogue } from './seed/commerce.js'
-import { createMember } from './services/members.js'
+import { createMember, rebuildPlacementSlots } from './services/members.js'
 import { seedUpgrade } from './seed/upgrade.js'
 
 export const ROOT = {
@@ -81,6 +81,11 @@ const steps: SeedStep[] = [
       const root = members.byMobile(db, ROOT.mobile)
       if (root) rights.grant(db, root.id, ROOT_RIGHTS.deductionCents, ROOT_RIGHTS.exchangeCount)
     },
+  },
+  {
+    // Files from before registrations kept each node's open slot get them computed once.
+    name: 'placement-slots',
+    run: rebuildPlacementSlots,
   },
 ]
 

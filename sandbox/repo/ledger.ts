@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import type { PageWindow } from '../lib/paging.js'
-import type { Balance } from './wallets.js'
+import { isBalance, type Balance } from './wallets.js'
 
 /** One entry of the append-only ledger (triggers refuse updates and deletes). */
 export interface LedgerRow {
@@ -37,30 +37,56 @@ export interface EntryFilter {
   creditsOnly?: boolean
 }
 
+/**
+ * The filter as SQL terms. Kinds and balance are written as constants, not bound, so that
+ * the partial indexes of the record lists (which repeat these very terms) can serve them.
+ */
+function filterTerms(f: EntryFilter): string[] {
+  const terms = ['member_id = @memberId']
+  if (!f.kinds.every((k) => Number.isSafeInteger(k))) throw new Error(`bad ledger kinds: ${f.kinds.join(', ')}`)
+  if (f.kinds.length === 1) terms.push(`kind = ${f.kinds[0]}`)
+  else if (f.kinds.length > 1) terms.push(`kind IN (${f.kinds.join(', ')})`)
+  if (f.balance) {
+    if (!isBalance(f.balance)) throw new Error(`unknown balance ${String(f.balance)}`)
+    terms.push(`balance = '${f.balance}'`)
+  }
+  if (f.creditsOnly) terms.push('delta_cents > 0')
+  return terms
+}
+
+/**
+ * The index made for a record list's filter. The planner, which knows nothing of how many
+ * rows a partial index leaves out, would otherwise walk a wider index and check each row
+ * in the table; naming the index also turns a later change that stops it from serving the
+ * filter into an error instead of a slow list.
+ */
+const LIST_INDEXES: Record<string, string> = {
+  "kind IN (2, 6) AND balance = 'real'": 'ledger_transfers',
+  "kind = 4 AND balance = 'real'": 'ledger_member_balance_kind',
+  "kind = 7 AND balance = 'virtual' AND delta_cents > 0": 'ledger_points_earned',
+}
+
 /** The member's entries matching the filter, newest first, one window of them, and how many match in all. */
 export function page(db: Db, memberId: number, f: EntryFilter, win: PageWindow): { rows: LedgerRow[]; total: number } {
-  const where = ['member_id = @memberId']
-  const params: Record<string, number | string> = { memberId }
-  f.kinds.forEach((k, i) => (params[`k${i}`] = k))
-  if (f.kinds.length) where.push(`kind IN (${f.kinds.map((_, i) => `@k${i}`).join(', ')})`)
-  if (f.balance) {
-    where.push('balance = @balance')
-    params.balance = f.balance
-  }
-  if (f.creditsOnly) where.push('delta_cents > 0')
-  const clause = where.join(' AND ')
-  const total = db.prepare(`SELECT count(*) FROM ledger WHERE ${clause}`).pluck().get(params) as number
+  const [member, ...rest] = filterTerms(f)
+  const index = LIST_INDEXES[rest.join(' AND ')]
+  const from = index ? `ledger INDEXED BY ${index}` : 'ledger'
+  const clause = [member, ...rest].join(' AND ')
+  const total = db.prepare(`SELECT count(*) FROM ${from} WHERE ${clause}`).pluck().get({ memberId }) as number
   const rows = db
-    .prepare(`SELECT * FROM ledger WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: win.limit, offset: win.offset }) as LedgerRow[]
+    .prepare(`SELECT * FROM ${from} WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ memberId, limit: win.limit, offset: win.offset }) as LedgerRow[]
   return { rows, total }
 }
 
 /**
  * The member's latest entries of the available balance and the credits of `pointsKind` on
- * the points, newest first, each with the available balance as it stood after it.
+ * the points, newest first, each with the available balance as it stood after it. The
+ * newest rows come straight from an index and stop at `limit`; the balance after is looked
+ * up for those rows only.
  */
 export function latest(db: Db, memberId: number, pointsKind: number, limit: number): (LedgerRow & { real_after: number })[] {
+  if (!Number.isSafeInteger(pointsKind)) throw new Error(`bad ledger kind: ${pointsKind}`)
   return db
     .prepare(
       `SELECT l.*, coalesce((
@@ -68,10 +94,10 @@ export function latest(db: Db, memberId: number, pointsKind: number, limit: numb
          WHERE r.member_id = l.member_id AND r.balance = 'real' AND r.id <= l.id
          ORDER BY r.id DESC LIMIT 1), 0) AS real_after
        FROM ledger l
-       WHERE l.member_id = ? AND (l.balance = 'real' OR (l.balance = 'virtual' AND l.kind = ? AND l.delta_cents > 0))
+       WHERE l.member_id = ? AND (balance = 'real' OR (kind = ${pointsKind} AND balance = 'virtual' AND delta_cents > 0))
        ORDER BY l.id DESC LIMIT ?`,
     )
-    .all(memberId, pointsKind, limit) as (LedgerRow & { real_after: number })[]
+    .all(memberId, limit) as (LedgerRow & { real_after: number })[]
 }
 
 export function count(db: Db): number {

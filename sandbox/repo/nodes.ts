@@ -5,6 +5,29 @@ export interface NodeRow {
   parent_id: number | null
   position: number | null
   created_at: number
+  depth: number
+  child_count: number
+  /** The open node (fewer than three children) a breadth-first walk of this subtree meets first; null until filled in. */
+  open_id: number | null
+  open_depth: number | null
+}
+
+/** What the placement slots are computed from. */
+export interface NodeShape {
+  member_id: number
+  parent_id: number | null
+  position: number | null
+}
+
+export interface Slots {
+  depth: number
+  childCount: number
+  openId: number
+  openDepth: number
+}
+
+export function byMember(db: Db, memberId: number): NodeRow | undefined {
+  return db.prepare('SELECT * FROM nodes WHERE member_id = ?').get(memberId) as NodeRow | undefined
 }
 
 /** Child nodes in placement order. */
@@ -12,13 +35,40 @@ export function children(db: Db, memberId: number): NodeRow[] {
   return db.prepare('SELECT * FROM nodes WHERE parent_id = ? ORDER BY position').all(memberId) as NodeRow[]
 }
 
-export function insert(db: Db, n: { memberId: number; parentId: number | null; position: number | null; createdAt: number }): void {
-  db.prepare('INSERT INTO nodes (member_id, parent_id, position, created_at) VALUES (?, ?, ?, ?)').run(
-    n.memberId,
-    n.parentId,
-    n.position,
-    n.createdAt,
-  )
+/** A new node, open itself: it has no children yet. */
+export function insert(
+  db: Db,
+  n: { memberId: number; parentId: number | null; position: number | null; depth: number; createdAt: number },
+): void {
+  db.prepare(
+    `INSERT INTO nodes (member_id, parent_id, position, created_at, depth, child_count, open_id, open_depth)
+     VALUES (@memberId, @parentId, @position, @createdAt, @depth, 0, @memberId, @depth)`,
+  ).run(n)
+}
+
+export function setChildCount(db: Db, memberId: number, count: number): void {
+  db.prepare('UPDATE nodes SET child_count = ? WHERE member_id = ?').run(count, memberId)
+}
+
+export function setOpen(db: Db, memberId: number, openId: number, openDepth: number): void {
+  db.prepare('UPDATE nodes SET open_id = ?, open_depth = ? WHERE member_id = ?').run(openId, openDepth, memberId)
+}
+
+/** The first open slot among the children's subtrees: the shallowest, then the one under the lowest position. */
+export function firstOpenBelow(db: Db, memberId: number): { open_id: number; open_depth: number } | undefined {
+  return db
+    .prepare('SELECT open_id, open_depth FROM nodes WHERE parent_id = ? ORDER BY open_depth, position LIMIT 1')
+    .get(memberId) as { open_id: number; open_depth: number } | undefined
+}
+
+export function shapes(db: Db): NodeShape[] {
+  return db.prepare('SELECT member_id, parent_id, position FROM nodes').all() as NodeShape[]
+}
+
+export function setSlots(db: Db, memberId: number, s: Slots): void {
+  db.prepare(
+    'UPDATE nodes SET depth = @depth, child_count = @childCount, open_id = @openId, open_depth = @openDepth WHERE member_id = @memberId',
+  ).run({ ...s, memberId })
 }
 
 /** True when `memberId`'s node is `rootId`'s node or lies below it. */

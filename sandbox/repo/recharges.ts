@@ -40,11 +40,16 @@ export function decide(db: Db, id: number, from: RechargeState, to: RechargeStat
   )
 }
 
-/** The member's recharges as the list shows them (unpaid WeChat orders are not shown), newest first. */
+/**
+ * The member's recharges as the list shows them (unpaid WeChat orders are not shown),
+ * newest first, through the partial index made for this list (which the planner would
+ * pass over for the member's plain index and check every row in the table).
+ */
 export function page(db: Db, memberId: number, win: { limit: number; offset: number }): { rows: RechargeRow[]; total: number } {
-  const total = db.prepare("SELECT count(*) FROM recharges WHERE member_id = ? AND state <> 'unpaid'").pluck().get(memberId) as number
+  const listed = "recharges INDEXED BY recharges_listed WHERE member_id = ? AND state <> 'unpaid'"
+  const total = db.prepare(`SELECT count(*) FROM ${listed}`).pluck().get(memberId) as number
   const rows = db
-    .prepare("SELECT * FROM recharges WHERE member_id = ? AND state <> 'unpaid' ORDER BY id DESC LIMIT ? OFFSET ?")
+    .prepare(`SELECT * FROM ${listed} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(memberId, win.limit, win.offset) as RechargeRow[]
   return { rows, total }
 }

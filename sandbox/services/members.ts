@@ -10,23 +10,93 @@ import * as wallets from '../repo/wallets.js'
 export const CHILDREN_PER_NODE = 3
 
 /**
- * Where a new member's node goes: breadth-first through the referrer's subtree,
- * under the first node that has fewer than three children.
+ * Where a new member's node goes: under the first node with fewer than three children that
+ * a breadth-first walk of the referrer's subtree meets (children in position order), at
+ * its lowest free position. Each node keeps that node as its open slot, so this is one
+ * read; `placeNode` keeps the slots right.
  */
-function findPlacement(db: Db, referrerId: number): { parentId: number; position: number } {
-  const queue = [referrerId]
-  for (let i = 0; i < queue.length; i++) {
-    const kids = nodes.children(db, queue[i])
-    if (kids.length < CHILDREN_PER_NODE) {
-      const taken = new Set(kids.map((k) => k.position))
-      let position = 0
-      while (taken.has(position)) position++
-      return { parentId: queue[i], position }
-    }
-    for (const k of kids) queue.push(k.member_id)
+export function findPlacement(db: Db, referrerId: number): { parentId: number; position: number } {
+  let referrer = nodes.byMember(db, referrerId)
+  if (referrer && referrer.open_id === null) {
+    // A file from before the slots were kept, not yet filled in at start-up.
+    rebuildPlacementSlots(db)
+    referrer = nodes.byMember(db, referrerId)
   }
-  // A subtree is finite and its leaves have no children, so the loop always returns.
-  throw new Error('no placement found')
+  if (!referrer || referrer.open_id === null) throw new Error(`member ${referrerId} has no node`)
+  const parentId = referrer.open_id
+  const taken = new Set(nodes.children(db, parentId).map((k) => k.position))
+  let position = 0
+  while (taken.has(position)) position++
+  return { parentId, position }
+}
+
+/**
+ * Adds the node and brings the open slots up to date, in the caller's transaction. Only a
+ * parent that has just filled up changes anything above it: its slot moves to the best of
+ * its children's, and so does each ancestor's whose slot was that node, until one keeps
+ * its own. Such a run is short: every ancestor in it has all levels above the slot full.
+ */
+function placeNode(db: Db, memberId: number, parentId: number, position: number, now: number): void {
+  const parent = nodes.byMember(db, parentId)
+  if (!parent) throw new Error(`member ${parentId} has no node`)
+  nodes.insert(db, { memberId, parentId, position, depth: parent.depth + 1, createdAt: now })
+  nodes.setChildCount(db, parentId, parent.child_count + 1)
+  if (parent.child_count + 1 < CHILDREN_PER_NODE) return
+  let node = nodes.byMember(db, parentId)
+  while (node) {
+    const best =
+      node.child_count < CHILDREN_PER_NODE
+        ? { open_id: node.member_id, open_depth: node.depth }
+        : nodes.firstOpenBelow(db, node.member_id)
+    if (!best || best.open_id === node.open_id) return
+    nodes.setOpen(db, node.member_id, best.open_id, best.open_depth)
+    node = node.parent_id === null ? undefined : nodes.byMember(db, node.parent_id)
+  }
+}
+
+/**
+ * Fills in every node's depth, child count and open slot from the tree itself, deepest
+ * nodes first (a node's slot follows from its children's). For files written before the
+ * slots were kept; on a file that has them it changes nothing.
+ */
+export function rebuildPlacementSlots(db: Db): void {
+  tx(db, () => {
+    const all = nodes.shapes(db)
+    const kids = new Map<number, nodes.NodeShape[]>()
+    for (const n of all) {
+      if (n.parent_id === null) continue
+      const list = kids.get(n.parent_id) ?? []
+      list.push(n)
+      kids.set(n.parent_id, list)
+    }
+    const depth = new Map<number, number>()
+    const order: number[] = []
+    for (const n of all) {
+      if (n.parent_id !== null) continue
+      depth.set(n.member_id, 0)
+      order.push(n.member_id)
+    }
+    for (let i = 0; i < order.length; i++) {
+      for (const k of kids.get(order[i]) ?? []) {
+        depth.set(k.member_id, depth.get(order[i])! + 1)
+        order.push(k.member_id)
+      }
+    }
+    const open = new Map<number, { id: number; depth: number }>()
+    for (let i = order.length - 1; i >= 0; i--) {
+      const id = order[i]
+      const list = kids.get(id) ?? []
+      let best = { id, depth: depth.get(id)! }
+      if (list.length >= CHILDREN_PER_NODE) {
+        const first = list
+          .map((k) => ({ ...open.get(k.member_id)!, position: k.position ?? 0 }))
+          .sort((a, b) => a.depth - b.depth || a.position - b.position)[0]
+        best = { id: first.id, depth: first.depth }
+      }
+      open.set(id, best)
+      nodes.setSlots(db, id, { depth: depth.get(id)!, childCount: list.length, openId: best.id, openDepth: best.depth })
+    }
+  })
 }
 
 function uniqueCode(db: Db): string {
@@ -73,10 +143,10 @@ export function createMember(db: Db, m: CreateMember): { id: number; code: strin
     })
     wallets.create(db, id)
     if (m.referrerId === null) {
-      nodes.insert(db, { memberId: id, parentId: null, position: null, createdAt: m.now })
+      nodes.insert(db, { memberId: id, parentId: null, position: null, depth: 0, createdAt: m.now })
     } else {
       const place = findPlacement(db, m.referrerId)
-      nodes.insert(db, { memberId: id, parentId: place.parentId, position: place.position, createdAt: m.now })
+      placeNode(db, id, place.parentId, place.position, m.now)
     }
     return { id, code }
   })
