@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { originList } from './config.js'
 import { harness, type Harness } from './testing.js'
@@ -91,6 +92,21 @@ describe('cors', () => {
     expect(originList('http://192.168.1.5:5173, https://app.example')).toEqual(['http://192.168.1.5:5173', 'https://app.example'])
     expect(() => originList('http://192.168.1.5:5173/app')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
     expect(() => originList('*')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
+  })
+})
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends a JSON answer %s-compressed to a client that takes it, the same JSON inside', async (encoding, unpack) => {
+    const url = '/product/index?size=1000'
+    const plain = await h.api.inject({ method: 'GET', url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await h.api.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+    expect(JSON.parse(unpack(packed.rawPayload).toString('utf8'))).toEqual(plain.json())
   })
 })
 

@@ -24,8 +24,11 @@ CREATE INDEX ledger_overview ON ledger (member_id, id)
 -- Recharges as the list shows them (unpaid WeChat orders left out).
 CREATE INDEX recharges_listed ON recharges (member_id, id, state) WHERE state <> 'unpaid';
 
--- A member's upgrade rounds, newest first.
+-- A member's upgrade rounds, newest first; cart lines in the order they were added;
+-- addresses with the default first, then newest first.
 CREATE INDEX upgrade_rounds_member ON upgrade_rounds (member_id, id);
+CREATE INDEX cart_lines_member ON cart_lines (member_id, id);
+CREATE INDEX addresses_member_order ON addresses (member_id, is_default DESC, id DESC);
 
 -- The catalogue in every sort it offers, ties by id ascending; promotions by sort, enabled or all.
 CREATE INDEX products_price ON products (price_cents, id);
