@@ -239,6 +239,18 @@ test('withdrawal: over the balance warns and stops before the pay password; with
   await expect(records.getByRole('tab', { name: '提现记录' })).toHaveAttribute('aria-selected', 'true')
   const row = records.getByTestId('record').first()
   await expect(row).toContainText('待审核')
-  await expect(row).toContainText('-100')
-  await expect(row).toContainText('手续费5')
+  await expect(row).toContainText('-100.00')
+  await expect(row).toContainText('手续费5.00')
+
+  // Refused by the back office: the record says the money went back, and so does the overview.
+  const id = /#(\d+) .* fee 5\.00 待审核/.exec(operator('wallet', 'list', '--mobile', mobile))![1]
+  operator('withdraw', 'refuse', id, '--remark', '账户信息有误')
+  await records.getByRole('tab', { name: '充值记录' }).click()
+  await records.getByRole('tab', { name: '提现记录' }).click()
+  await expect(row).toContainText('审核失败')
+  await expect(row.getByTestId('withdraw-amount')).toHaveText(/-100\.00\s*已退回/)
+  await expect(row).toContainText(/手续费\s*5\.00\s*已退回/)
+  await page.goto(`${BASE}#/pages/wallet/index`)
+  await page.reload()
+  await expect(screen(page, 'Wallet').getByTestId('wallet-record').first()).toContainText(/提现退回\s*\+105\.00/)
 })

@@ -1,7 +1,10 @@
 // How the wallet screens show a record (decoded by the api: codes are numbers, amounts
-// texts as sent): the kind label and sign, the signed amount, the review-state text, and
-// the amount-field filter.
+// texts as sent): the kind label and sign, the signed amount (two decimals), the
+// review-state text, a refused withdrawal's return, and the amount-field filter.
 import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
+import { WITHDRAWAL_RETURN_STATE } from '../../contracts/wallet'
+import { isSet } from '../../core/guards'
+import { formatYuan } from '../../core/money'
 
 interface Kind {
   label: string
@@ -16,13 +19,17 @@ const KINDS: Record<number, Kind> = {
   6: { label: '转账', sign: '+' },
   7: { label: '多分', sign: '+' },
   8: { label: '余额扣除', sign: '-' },
+  [WITHDRAWAL_RETURN_STATE]: { label: '提现退回', sign: '+' },
 }
+
+/** An amount of a record with two decimals ("200" -> "200.00"); nothing when it is absent. */
+export const recordMoney = (v: unknown): string => (isSet(v) ? formatYuan(v as string | number) : '')
 
 /** The kind label of the overview; empty for a kind the client does not know. */
 export const kindLabel = (rec: WalletRecord): string => KINDS[rec.recordState]?.label ?? ''
 
 /** The sign and the amount, as the overview shows it; an unknown kind gets no sign. */
-export const signedAmount = (rec: WalletRecord): string => `${KINDS[rec.recordState]?.sign ?? ''}${rec.moneyNum}`
+export const signedAmount = (rec: WalletRecord): string => `${KINDS[rec.recordState]?.sign ?? ''}${recordMoney(rec.moneyNum)}`
 
 /** Review state of a recharge or a withdrawal. */
 export function reviewText(rec: WalletRecord): string {
@@ -40,8 +47,11 @@ export function reviewText(rec: WalletRecord): string {
 
 export const isPending = (rec: WalletRecord): boolean => rec.moneyState === -1
 
+/** A refused withdrawal: its amount and fee went back to the balance. */
+export const isReturned = (rec: WalletRecord): boolean => rec.moneyState === -2
+
 /** A recharge counts ("+") only once it is accepted. */
-export const rechargeAmount = (rec: WalletRecord): string => `${rec.moneyState === 1 ? '+' : ''}${rec.moneyNum}`
+export const rechargeAmount = (rec: WalletRecord): string => `${rec.moneyState === 1 ? '+' : ''}${recordMoney(rec.moneyNum)}`
 
 /** Amount fields keep only the digits 0 to 9 and the point. */
 export const filterAmount = (text: string): string => text.replace(/[^0-9.]/g, '')
@@ -58,5 +68,5 @@ export function transferParty(rec: WalletRecord): string {
 /** A transfer's amount: "+" coming in, "-" going out. */
 export function transferAmount(rec: WalletRecord): string {
   const kind = rec.recordState
-  return `${kind === 6 ? '+' : kind === 2 ? '-' : ''}${rec.moneyNum}`
+  return `${kind === 6 ? '+' : kind === 2 ? '-' : ''}${recordMoney(rec.moneyNum)}`
 }
