@@ -73,6 +73,34 @@ const pwa = VitePWA({
   },
 })
 
+// ---- Chunks of Vant ----
+// Left alone, every Vant component, style and helper shared by a different set of screens
+// becomes a chunk of its own, and a lazy screen waits for 20–40 small files before it
+// paints. Vant goes into two chunks instead, each with one style sheet: "vant-base", what
+// the paged list and the toasts need (the home tab fetches it after its first paint, and
+// nearly every screen uses it), and "vant", every other component. The icon and badge code
+// goes with the base (the toast and the popup draw icons), their styles (the icon font)
+// with the rest, as do the popup's and the toast's style entries that import them. Vue and Pinia get a chunk of their own, so that neither Vant chunk takes
+// them along into the first screen.
+const VANT_BASE_PARTS = new Set(['utils', 'composables', 'with-install', 'style', 'list', 'pull-refresh', 'skeleton', 'skeleton-title', 'skeleton-paragraph', 'skeleton-avatar', 'skeleton-image', 'loading', 'overlay', 'popup', 'toast', 'locale'])
+function vantChunk(id: string): string | undefined {
+  const path = id.replace(/\\/g, '/')
+  if (/\/node_modules\/@vant\//.test(path)) return 'vant-base'
+  const m = /\/node_modules\/vant\/es\/([^/]+)\/(.*)$/.exec(path)
+  if (!m) return /\/node_modules\/vant\//.test(path) ? 'vant' : undefined
+  const [, part, rest] = m
+  const style = rest.startsWith('style') || rest.endsWith('.css')
+  // The style entries of the popup and the toast bring the icon font along.
+  if (VANT_BASE_PARTS.has(part)) return style && (part === 'popup' || part === 'toast') && rest.startsWith('style') ? 'vant' : 'vant-base'
+  if (part === 'icon' || part === 'badge') return style ? 'vant' : 'vant-base'
+  return 'vant'
+}
+const CHUNK_GROUPS = [
+  { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 3 },
+  { name: 'vant-base', test: (id: string) => vantChunk(id) === 'vant-base', priority: 2 },
+  { name: 'vant', test: (id: string) => vantChunk(id) === 'vant', priority: 1 },
+]
+
 // Vant components are imported on demand by the resolver (never registered globally),
 // so each lazy page chunk carries only the components it uses.
 export default defineConfig({
@@ -94,5 +122,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
 })
