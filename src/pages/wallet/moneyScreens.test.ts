@@ -51,6 +51,23 @@ describe('WeChat recharge', () => {
     expect([m.state.showSuccess, t.ui.loading]).toEqual([true, false])
   })
 
+  it('sends one recharge at a time: a second password while the first is on its way sends nothing', async () => {
+    let answer!: (v: { statusCode: number; data: unknown }) => void
+    const t = ctxWith({ 'POST /payment/wechat/pay': ok({ paymentId: 'p1' }) })
+    t.http.on('POST /wallet/toUp/recharge', () => new Promise((resolve) => (answer = resolve)))
+    const m = useRechargeMethod(t.ctx)
+    m.state.amount = '10'
+    for (const digits of ['012345', '012345']) {
+      await m.next()
+      m.gate.inputOver(digits)
+      await flush()
+    }
+    answer(ok({ data: { id: 77 } }))
+    await flush()
+    expect(paths(t).filter((p) => p !== 'GET /wallet/payPass/getPayPass')).toEqual(['POST /wallet/toUp/recharge', 'POST /payment/wechat/pay'])
+    expect([m.state.showSuccess, t.ui.loading]).toEqual([true, false])
+  })
+
   it('a cancelled payment closes the indicator silently', async () => {
     const t = ctxWith({ 'POST /wallet/toUp/recharge': ok({ data: { id: 77 } }), 'POST /payment/wechat/pay': ok({}) })
     t.platform.payment.result = 'cancel'

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { usePayGate } from '../../components/payGate'
+import { useSubmit } from '../../core/app/submit'
 import { isSet } from '../../core/guards'
 import { toWireNumber } from '../../core/money'
 import { amountProblem } from './amountCheck'
@@ -13,6 +14,7 @@ export const WAY_BANK = 1
 
 export function useRechargeMethod(ctx: Ctx) {
   const gate = usePayGate(ctx)
+  const pay = useSubmit(ctx)
   const state = reactive({ amount: '', check: WAY_WECHAT, showSuccess: false })
 
   function choose(way: number) {
@@ -36,26 +38,21 @@ export function useRechargeMethod(ctx: Ctx) {
 
   async function payWechat(payPass: string) {
     const total = toWireNumber(state.amount)
-    ctx.ui.loading()
-    try {
+    const paid = await pay.run(async () => {
       const res = await ctx.api.wallet.recharge({ moneyNum: total, payPass, type: 'WeiXin' })
       const orderId = res.data?.data?.id
       // Without a recharge order there is nothing to pay.
-      if (!isSet(orderId)) return
-      const info = await ctx.api.wallet.pay(
-        { body: '充值', tradeType: 'App', orderId, source: 'Recharge', total },
-        { appId: ctx.config.wechatAppId },
-      )
+      if (!isSet(orderId)) return false
+      const info = await ctx.api.wallet.pay({ body: '充值', tradeType: 'App', orderId, source: 'Recharge', total }, { appId: ctx.config.wechatAppId })
       // The payment shows its own sheet, which the modal indicator must not cover.
       ctx.ui.hideLoading()
+      // A cancelled payment rejects: silent, like a refusal the api client has shown.
       await ctx.platform.payment.wechatPay(info.data)
-      state.amount = ''
-      state.showSuccess = true
-    } catch {
-      // A refusal was shown by the api client; a cancelled payment is silent.
-    } finally {
-      ctx.ui.hideLoading()
-    }
+      return true
+    })
+    if (!paid.ok || !paid.value) return
+    state.amount = ''
+    state.showSuccess = true
   }
 
   function closeSuccess() {
@@ -68,5 +65,5 @@ export function useRechargeMethod(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, gate, choose, next, closeSuccess, onHide }
+  return { state, gate, pay, choose, next, closeSuccess, onHide }
 }
