@@ -39,7 +39,8 @@ const PREBUNDLED = [
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'prompt',
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  // The build's own files are all precached by the pattern below (icons and favicon included).
+  includeManifestIcons: false,
   manifest: {
     name: 'Merivon',
     short_name: 'Merivon商城',
@@ -60,7 +61,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff,woff2,json,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff,woff2,json}'],
     // The region table and the legal texts are large chunks; they are screens' data and must be there offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // The routes live after "#", so the only page the browser navigates to is the shell itself.
