@@ -66,6 +66,9 @@ const pwa = VitePWA({
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // The routes live after "#", so the only page the browser navigates to is the shell itself.
     navigateFallback: 'index.html',
+    // Only the shell's own address (its folder or index.html, with any query): a download or
+    // any other page of the same site that the app navigates to still comes from the server.
+    navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,
