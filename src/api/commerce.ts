@@ -120,7 +120,7 @@ export function createCommerceApi(deps: ApiDeps) {
     /** With a sort text the path becomes "/product/index?sort=<text>" and the query fields follow it. */
     products: (query: { page?: number; size?: number } = {}, sort?: string): R<PagedBody<Product>> =>
       client.requset({
-        url: sort === undefined || sort === '' ? '/product/index' : `/product/index?sort=${sort}`,
+        url: isSet(sort) ? `/product/index?sort=${sort}` : '/product/index',
         method: 'get',
         params: query,
       }),

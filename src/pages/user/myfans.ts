@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import type { Ctx } from '../../session/ctx'
 import { getRankSrc2 } from '../../core/ranks'
 import type { FanRecord, RankRuleRecord } from '../../api/account'
-import { asList } from '../../core/guards'
+import { asList, isSet } from '../../core/guards'
 
 export interface Fan extends FanRecord {
   rank: RankRuleRecord | undefined
@@ -33,8 +33,8 @@ const num = (v: unknown): number => {
 
 /** Adds the matching rank rule, its badge and the join time as text. */
 function extendFan(rec: FanRecord, rules: RankRuleRecord[]): Fan {
-  const rank = rec.ruleId == null || rec.ruleId === '' ? undefined : rules.find((r) => r.id === rec.ruleId)
-  const created = rec.createdAt == null || rec.createdAt === '' ? '' : dayjs(rec.createdAt).format('YYYY-MM-DD HH:mm:ss')
+  const rank = isSet(rec.ruleId) ? rules.find((r) => r.id === rec.ruleId) : undefined
+  const created = isSet(rec.createdAt) ? dayjs(rec.createdAt).format('YYYY-MM-DD HH:mm:ss') : ''
   return { ...rec, rank, src: getRankSrc2(rank), created }
 }
 
