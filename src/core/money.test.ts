@@ -11,6 +11,7 @@ import {
   toWireNumber,
   withdrawalFee,
   withFee,
+  yuanText,
 } from './money'
 
 describe('typed amounts', () => {
@@ -119,5 +120,35 @@ describe('withdrawal fee (5 %, half up to cents)', () => {
 
   it('takes another rate', () => {
     expect(formatYuan(withFee('200', '0.1'))).toBe('220.00')
+  })
+})
+
+describe('two decimals without the decimal library', () => {
+  it.each<[unknown, string]>([
+    [0, '0.00'],
+    [12.5, '12.50'],
+    ['104', '104.00'],
+    ['0.125', '0.13'],
+    ['0.124', '0.12'],
+    ['-0.125', '-0.13'],
+    ['99.995', '100.00'],
+    ['9.999', '10.00'],
+    ['.5', '0.50'],
+    ['6.', '6.00'],
+    [' 7.1 ', '7.10'],
+    [1e-7, '0.00'],
+    [123456789.125, '123456789.13'],
+    ['12345678901234567890.005', '12345678901234567890.01'],
+  ])('%j shows %j, as formatYuan does', (v, text) => {
+    expect(yuanText(v)).toBe(text)
+    expect(formatYuan(v as string | number)).toBe(text)
+  })
+
+  it('shows no sign on a zero and reads a leading plus', () => {
+    expect([yuanText('-0.001'), yuanText('+3')]).toEqual(['0.00', '3.00'])
+  })
+
+  it.each([undefined, null, '', 'abc', '1e3', Number.NaN, Number.POSITIVE_INFINITY, true])('%j shows "0.00"', (v) => {
+    expect(yuanText(v)).toBe('0.00')
   })
 })

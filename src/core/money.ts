@@ -6,6 +6,7 @@
 //                toMoney(fromServer)       a server value, exact; missing or unreadable counts as 0
 //   Showing      shown(v, fallback = 0)    the value as the server sent it ("￥" is the caller's)
 //                formatYuan(v)             two decimals ("12.50"); missing shows "0.00"
+//                yuanText(v)               the same text without big.js (the first screen's)
 //                formatDecimalOrZero(v)    two decimals, or the number 0 for missing or zero
 //                nonZero(v)                an amount other than 0 (decides whether a row shows)
 //   Comparing    compareMoney, moneyGt, moneyLt
@@ -16,13 +17,13 @@
 // value is cut to two decimals: display and fees. An amount the member typed is never
 // rounded on its way out: the server refuses a third decimal rather than moving another sum.
 //
-// `shown` and `nonZero` need no decimal library and live in `moneyText.ts`, re-exported
+// `shown`, `nonZero` and `yuanText` need no decimal library and live in `moneyText.ts`, re-exported
 // here; the first screen (home tab, price row, product tile) imports them from there, so
 // its chunk does not carry big.js. Every other caller imports from this module.
 import Big from 'big.js'
 import { WITHDRAWAL_FEE_BP } from '../contracts/rules'
 
-export { nonZero, shown } from './moneyText'
+export { nonZero, shown, yuanText } from './moneyText'
 
 /** An amount as the server sends it. */
 export type Amount = number | string

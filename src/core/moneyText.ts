@@ -1,5 +1,5 @@
-// The two money helpers that need no decimal library: how a server amount is shown, and
-// whether it is other than zero. They are part of `money.ts` (which re-exports them and
+// The money helpers that need no decimal library: how a server amount is shown (as sent,
+// or with two decimals), and whether it is other than zero. They are part of `money.ts` (which re-exports them and
 // documents the whole set); only the first screen imports them from here, so that its
 // chunk does not carry big.js.
 import { isSet } from './guards'
@@ -20,4 +20,37 @@ export function nonZero(v: unknown): boolean {
   if (typeof v === 'boolean' || !isSet(v)) return false
   const text = String(v).trim()
   return DECIMAL.test(text) && !ZERO.test(text)
+}
+
+/** A number as plain decimal digits (no exponent), or null when it has none. */
+function plainDigits(n: number): string | null {
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e21) return null
+  const text = String(n)
+  return text.includes('e') ? n.toFixed(20).replace(/0+$/, '') : text
+}
+
+/**
+ * An amount with two decimals, cut half up (away from zero) as `formatYuan` in money.ts
+ * does, but on the digits of the text, with no decimal library: 12.5 -> "12.50",
+ * "0.125" -> "0.13". Missing or unreadable values show "0.00". Every screen shows money
+ * this way; the first screen's price rows use it from here.
+ */
+export function yuanText(v: unknown): string {
+  const text = typeof v === 'number' ? plainDigits(v) : typeof v === 'string' ? v.trim() : null
+  if (text === null || !DECIMAL.test(text)) return '0.00'
+  const negative = text.startsWith('-')
+  const [whole = '', fraction = ''] = text.replace(/^[+-]/, '').split('.')
+  let digits = `${whole || '0'}${fraction.padEnd(2, '0').slice(0, 2)}`.replace(/^0+(?=\d)/, '')
+  if ((fraction[2] ?? '0') >= '5') {
+    // Adds one cent, carrying through the digits.
+    let i = digits.length - 1
+    const out = digits.split('')
+    while (i >= 0 && out[i] === '9') out[i--] = '0'
+    if (i >= 0) out[i] = String(Number(out[i]) + 1)
+    else out.unshift('1')
+    digits = out.join('')
+  }
+  digits = digits.padStart(3, '0')
+  const result = `${digits.slice(0, -2)}.${digits.slice(-2)}`
+  return negative && /[1-9]/.test(result) ? `-${result}` : result
 }

@@ -34,13 +34,13 @@ describe('amount rows', () => {
   it('shows goods total, shipping and total only, when nothing is taken off', () => {
     expect(amountRows({ amount: '199.00', discount: 0, exchange: '0.00', shippingFee: undefined, total: '199.00' }, { discount: '优惠券' })).toEqual([
       { label: '商品总价', value: '199.00' },
-      { label: '运费', value: '0' },
+      { label: '运费', value: '0.00' },
       { label: '订单总价', value: '199.00', total: true },
     ])
   })
 
   it('adds the discount, coupon and voucher rows when non-zero, with the labels of the screen', () => {
     const rows = amountRows({ amount: 100, discount: 5, deduction: '10.00', exchange: 20, shippingFee: 8, total: 73 }, { discount: '折扣', deduction: '优惠券' })
-    expect(rows.map((r) => `${r.label}${r.minus ? ' -' : ''} ${r.value}`)).toEqual(['商品总价 100', '折扣 - 5', '优惠券 - 10.00', '兑换券抵扣 - 20', '运费 8', '订单总价 73'])
+    expect(rows.map((r) => `${r.label}${r.minus ? ' -' : ''} ${r.value}`)).toEqual(['商品总价 100.00', '折扣 - 5.00', '优惠券 - 10.00', '兑换券抵扣 - 20.00', '运费 8.00', '订单总价 73.00'])
   })
 })

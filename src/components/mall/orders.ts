@@ -2,7 +2,7 @@
 // offers, whether the payment and logistics blocks show, and the shared amount rows.
 import type { Order, OrderPreview } from '../../api/commerce'
 import { isSet } from '../../core/guards'
-import { nonZero, shown } from '../../core/money'
+import { nonZero, yuanText } from '../../core/money'
 
 /** The status text of an order; the first rule that matches wins. */
 export function orderStatusText(order: Pick<Order, 'state' | 'payState' | 'shippingState'>): string {
@@ -51,7 +51,7 @@ export const showsPayTime = (order: Pick<Order, 'payState'>) => isSet(order.payS
 export interface AmountRow {
   label: string
   value: string
-  /** Shown as "- ￥value". */
+  /** Two decimals; shown as "- ￥value". */
   minus?: boolean
   total?: boolean
 }
@@ -64,11 +64,11 @@ export function amountRows(
   o: Pick<OrderPreview, 'amount' | 'discount' | 'deduction' | 'exchange' | 'shippingFee' | 'total'>,
   labels: { discount: string; deduction?: string },
 ): AmountRow[] {
-  const rows: AmountRow[] = [{ label: '商品总价', value: shown(o.amount) }]
-  if (nonZero(o.discount)) rows.push({ label: labels.discount, value: shown(o.discount), minus: true })
-  if (labels.deduction && nonZero(o.deduction)) rows.push({ label: labels.deduction, value: shown(o.deduction), minus: true })
-  if (nonZero(o.exchange)) rows.push({ label: '兑换券抵扣', value: shown(o.exchange), minus: true })
-  rows.push({ label: '运费', value: shown(o.shippingFee) })
-  rows.push({ label: '订单总价', value: shown(o.total), total: true })
+  const rows: AmountRow[] = [{ label: '商品总价', value: yuanText(o.amount) }]
+  if (nonZero(o.discount)) rows.push({ label: labels.discount, value: yuanText(o.discount), minus: true })
+  if (labels.deduction && nonZero(o.deduction)) rows.push({ label: labels.deduction, value: yuanText(o.deduction), minus: true })
+  if (nonZero(o.exchange)) rows.push({ label: '兑换券抵扣', value: yuanText(o.exchange), minus: true })
+  rows.push({ label: '运费', value: yuanText(o.shippingFee) })
+  rows.push({ label: '订单总价', value: yuanText(o.total), total: true })
   return rows
 }
