@@ -153,8 +153,8 @@ test('WeChat recharge through the sandbox payment sheet', async ({ page }) => {
   const done = page.getByRole('dialog', { name: '充值成功' })
   await expect(done).toBeVisible()
   await done.getByRole('button', { name: '返回' }).click()
-  await expect(screen(page, 'Wallet').getByTestId('wallet-balance')).toHaveText('12.5')
-  await expect(screen(page, 'Wallet').getByTestId('wallet-record').first()).toContainText('+12.5')
+  await expect(screen(page, 'Wallet').getByTestId('wallet-balance')).toHaveText('12.50')
+  await expect(screen(page, 'Wallet').getByTestId('wallet-record').first()).toContainText('+12.50')
 })
 
 test('transfer to another member: confirm the recipient, pay password, a record on both sides', async ({ page }) => {
@@ -201,7 +201,7 @@ test('points into the balance', async ({ page }) => {
   await openWallet(page)
   await screen(page, 'Wallet').getByRole('button', { name: '转入余额' }).click()
   const form = screen(page, 'TransferInto')
-  await expect(form.getByTestId('into-reward')).toHaveText('20')
+  await expect(form.getByTestId('into-reward')).toHaveText('20.00')
   await form.getByPlaceholder('请输入转入的金额').fill('9.99')
   await form.getByRole('button', { name: '转出到余额' }).click()
   await expect(page.getByText('转入金额不能小于10')).toBeVisible()
@@ -220,7 +220,7 @@ test('withdrawal: over the balance warns and stops before the pay password; with
   await openWallet(page)
   await screen(page, 'Wallet').getByRole('button', { name: '提现' }).click()
   const form = screen(page, 'Withdraw')
-  await expect(form.getByTestId('withdraw-balance')).toHaveText('105')
+  await expect(form.getByTestId('withdraw-balance')).toHaveText('105.00')
   const amount = form.getByPlaceholder('请输入提现的金额')
   await amount.fill('100.01')
   await expect(page.getByText('提现金额超过余额')).toBeVisible()
