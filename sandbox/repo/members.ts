@@ -55,9 +55,16 @@ export function insert(db: Db, m: NewMember): number {
   return Number(r.lastInsertRowid)
 }
 
-/** Members whose referrer is `id`, oldest first. */
-export function invitees(db: Db, id: number): MemberRow[] {
-  return db.prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id').all(id) as MemberRow[]
+/** Members whose referrer is `id`, oldest first: all of them, or one window. */
+export function invitees(db: Db, id: number, win?: { limit: number; offset: number }): MemberRow[] {
+  if (!win) return db.prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id').all(id) as MemberRow[]
+  return db
+    .prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    .all(id, win.limit, win.offset) as MemberRow[]
+}
+
+export function inviteeCount(db: Db, id: number): number {
+  return db.prepare('SELECT count(*) FROM members WHERE referrer_id = ?').pluck().get(id) as number
 }
 
 export function setPassword(db: Db, id: number, hash: string): void {

@@ -66,6 +66,22 @@ describe('placement tree', () => {
   })
 
   it.each([
+    [{ page: 1, size: 4 }, ['13900000001', '13900000002', '13900000003', '13900000004']],
+    [{ page: 2, size: 4 }, ['13900000005', '13900000006']],
+    [{ page: 3, size: 4 }, []],
+    [{ page: 1 }, ['13900000001', '13900000002', '13900000003', '13900000004', '13900000005', '13900000006']],
+  ])('pages the invitees on request: %o', async (query, expected) => {
+    buildTeam()
+    const r = await h.call('GET', '/user/relation/children', { token: tokenOf(1), query })
+    expect(r.status).toBe(200)
+    expect({ mobiles: mobiles(r), total: r.body.total }).toEqual({ mobiles: expected, total: 6 })
+  })
+
+  it.each<Record<string, number>>([{ page: 0 }, { size: 101 }])('refuses a page outside the rule: %o', async (query) => {
+    expect((await h.call('GET', '/user/relation/children', { token: tokenOf(1), query })).status).toBe(400)
+  })
+
+  it.each([
     ['a sibling branch', 'r2', 'r1'],
     ['its own ancestor', 'r1', 'root'],
     ['an unknown member', 'r1', 'nobody'],

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import type { ActivityRecord, AgentRoles, AreaAgentRecord, FanRecord } from '../../src/contracts/account.js'
+import type { ActivityRecord, AgentRoles, AreaAgentRecord, FanListBody, FanRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { forbidden } from '../lib/errors.js'
 import { formatTime } from '../lib/format.js'
+import { pageQuery, pageWindow, withTopTotal, type PagingRule } from '../lib/paging.js'
 import { id, obj } from '../lib/schema.js'
 import * as areaAgents from '../repo/areaAgents.js'
 import * as members from '../repo/members.js'
 import * as nodes from '../repo/nodes.js'
 import { CHILDREN_PER_NODE } from '../services/members.js'
+
+/** Invitees come 20 a page when a page is asked for. */
+const INVITEE_PAGING: PagingRule = { firstPage: 1, defaultSize: 20, maxSize: 100 }
 
 /** Levels of the placement tree counted by the activity bar. */
 const ACTIVITY_LEVELS = 3
@@ -29,7 +33,16 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/user/relation/children', async (req) => ({ data: members.invitees(db, req.member.id).map(fan) }))
+  // A client that pages sends `page` or `size`; one that does not still gets every invitee.
+  app.get<{ Querystring: { page?: number; size?: number } }>(
+    '/user/relation/children',
+    { schema: { querystring: obj(pageQuery(INVITEE_PAGING), []) } },
+    async (req): Promise<FanListBody> => {
+      if (req.query.page === undefined && req.query.size === undefined) return { data: members.invitees(db, req.member.id).map(fan) }
+      const win = pageWindow(req.query, INVITEE_PAGING)
+      return withTopTotal(members.invitees(db, req.member.id, win).map(fan), members.inviteeCount(db, req.member.id))
+    },
+  )
 
   app.get<{ Querystring: { userId?: number } }>(
     '/upgrade/node/children',

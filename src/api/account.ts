@@ -6,6 +6,7 @@ import type {
   AddressRecord,
   AgentRoles,
   AreaAgentRecord,
+  FanListBody,
   FanRecord,
   LoginBody,
   MemberRecord,
@@ -66,7 +67,9 @@ export function createAccountApi(deps: ApiDeps) {
     checkUser: (query: { mobile: string }): R<unknown> =>
       client.requset({ url: '/user/mobileUser', method: 'get', params: query }),
     getParent: (): R<ParentRecord> => client.requset({ url: '/user/parent', method: 'get' }),
-    relationList: (): R<ListBody<FanRecord>> => client.requset({ url: '/user/relation/children', method: 'get' }),
+    /** With `page` (from 1) and `size`: one page and the total; a back end that does not page answers every invitee. */
+    relationList: (query?: { page: number; size: number }): R<FanListBody> =>
+      client.requset({ url: '/user/relation/children', method: 'get', params: query }),
     /** Without an argument: the member's own node; with `userId`: that member's node. */
     nodeLists: (query?: { userId: number | string }): R<ListBody<FanRecord>> =>
       client.requset({ url: '/upgrade/node/children', method: 'get', params: query }),

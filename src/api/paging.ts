@@ -10,7 +10,9 @@
 //   // the body itself is the list
 //   const load = bareListPages<WalletRecord>((page) => api.wallet.walletDetailList({ page }))
 //   // `data` alone, the whole list in one answer (team lists, addresses)
-//   const load = wholeList<FanRecord>(() => api.account.relationList())
+//   const load = wholeList<FanRecord>(() => api.account.nodeLists())
+//   // pages from 1 with `data` + `total`, or the whole list from a back end that does not page
+//   const load = pagesOrWholeList<FanRecord>((page, size) => api.account.relationList({ page, size }))
 //
 //   // a screen that shows the first page only (the wallet's latest movements)
 //   const load = firstPageOnly(bareListPages<WalletRecord>((page) => api.wallet.walletDetailList({ page })))
@@ -89,6 +91,18 @@ export const wholeList =
   <T>(call: () => Promise<ResponseEnvelope<unknown>>): PageLoader<T> =>
   async () =>
     readWholeList<T>((await call()).data)
+
+/**
+ * Endpoints that page from 1 with `data` + a top-level `total` when asked for a page, where a
+ * back end that does not page answers the whole list without a total: such an answer is the
+ * last page, so the list never asks again and shows nothing twice.
+ */
+export const pagesOrWholeList =
+  <T>(call: Call): PageLoader<T> =>
+  async (page, size) => {
+    const body = (await call(page, size)).data
+    return isRecord(body) && countOf(body.total) !== undefined ? readTopTotal<T>(body, page, size) : readWholeList<T>(body)
+  }
 
 /** The first page is the whole list: the list never asks for a second one. */
 export const firstPageOnly =

@@ -69,6 +69,15 @@ export interface FanRecord {
   createdAt?: string | number
 }
 
+/**
+ * The member's invitees. Asked for with `page` (from 1) or `size`, one page of them and
+ * how many there are in all; asked for without either, all of them and no `total`.
+ */
+export interface FanListBody {
+  data?: FanRecord[]
+  total?: number
+}
+
 /** Places filled below the member (`amount`) out of the places counted (`total`). */
 export interface ActivityRecord {
   total?: number

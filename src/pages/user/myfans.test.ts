@@ -60,6 +60,38 @@ describe('fans screen lists', () => {
     expect([isActivated(rec), isNormal(rec)]).toEqual([activated, normal])
   })
 
+  it('loads the potential members 20 a page as the list scrolls, asking for the rank rules once per showing', async () => {
+    const { t, m } = setup()
+    const all = Array.from({ length: 25 }, (_, i) => fan({ mobile: `139000000${String(i).padStart(2, '0')}`, ruleId: 1 }))
+    t.http.on('GET /user/relation/children', (req) => {
+      const { page, size } = req.query as { page: number; size: number }
+      return { statusCode: 200, data: { data: all.slice((page - 1) * size, page * size), total: all.length } }
+    })
+    await m.onShow()
+    expect([m.relations.items.length, m.relations.status]).toEqual([20, 'idle'])
+    await m.relations.loadMore()
+    expect(m.relations.items.map((f) => f.mobile)).toEqual(all.map((f) => f.mobile))
+    expect(m.relations.items[24].rank).toEqual({ id: 1 })
+    expect(m.relations.status).toBe('done')
+    const asked = t.http.requests.filter((r) => r.path === '/user/relation/children').map((r) => r.query)
+    expect(asked).toEqual([
+      { page: 1, size: 20 },
+      { page: 2, size: 20 },
+    ])
+    // One for this chain and one for the node chain.
+    expect(t.http.requests.filter((r) => r.path === '/upgrade/rule/list')).toHaveLength(2)
+  })
+
+  it('takes a back end that answers every invitee at once as the whole list', async () => {
+    const { t, m } = setup()
+    const all = Array.from({ length: 25 }, () => fan())
+    t.http.on('GET /user/relation/children', { statusCode: 200, data: { data: all } })
+    await m.onShow()
+    await m.relations.loadMore()
+    expect([m.relations.items.length, m.relations.status]).toEqual([25, 'done'])
+    expect(t.http.requests.filter((r) => r.path === '/user/relation/children')).toHaveLength(1)
+  })
+
   it("fetches each node member's children by userId and keeps the first answer's order", async () => {
     const { t, m } = setup()
     t.http.on('GET /upgrade/node/children', (req) => {

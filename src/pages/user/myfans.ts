@@ -2,7 +2,7 @@
 // ("潜在多粉") and the members of the member's node with their own children ("专属多粉").
 import { computed, reactive } from 'vue'
 import { usePagedList } from '../../core/pagedList'
-import { wholeList } from '../../api/paging'
+import { pagesOrWholeList, wholeList } from '../../api/paging'
 import dayjs from 'dayjs'
 import type { Ctx } from '../../session/ctx'
 import { getRankSrc2 } from '../../core/ranks'
@@ -44,6 +44,9 @@ export const isActivated = (rec: FanRecord): boolean => !!rec.ruleId && rec.rule
 /** Earnings are normal only for "Yes"; anything else is restricted. */
 export const isNormal = (rec: FanRecord): boolean => rec.rewardState === 'Yes'
 
+/** Invitees asked for per page. */
+export const FANS_PAGE_SIZE = 20
+
 export function useMyfans(ctx: Ctx) {
   const state = reactive({
     right: 0,
@@ -75,11 +78,21 @@ export function useMyfans(ctx: Ctx) {
     return isBody(body) ? list<RankRuleRecord>(body) : []
   }
 
-  /** The member's referral children, each with rank, badge and join time. */
+  /**
+   * The member's referral children, each with rank, badge and join time, 20 a page as the
+   * list scrolls (a back end that does not page sends them all at once). The rank rules
+   * are asked for with the first page of each showing and serve the later pages.
+   */
+  let relationRules: Promise<RankRuleRecord[]> | undefined
   const relations = usePagedList<Fan>({
+    pageSize: FANS_PAGE_SIZE,
     load: async (page, size) => {
-      const got = await wholeList<FanRecord>(() => api.relationList())(page, size)
-      const rules = await rankRules()
+      const got = await pagesOrWholeList<FanRecord>((p, s) => api.relationList({ page: p, size: s }))(page, size)
+      if (page === 1 || !relationRules) relationRules = rankRules()
+      const rules = await relationRules.catch((err) => {
+        relationRules = undefined
+        throw err
+      })
       return { ...got, items: got.items.map((r) => extendFan(r, rules)) }
     },
   })

@@ -1,0 +1,433 @@
+// `npm run bench:scale`: the sandbox on a grown database. Builds a data file of about
+// 100 000 members, 100 000 orders, 1.09 M ledger rows and 359 000 recharges through the
+// repositories' own statements, starts the sandbox on it in a process of its
+// own, and prints p50/p99 in milliseconds per list for a light member, a member with 5 000
+// orders and 27 000 ledger rows and one with 20 000 orders and 110 000 ledger rows, at 1,
+// 10 and 50 connections. Then registrations under the root (whose subtree is the whole
+// tree) while other members keep reading, with the longest wait of those reads.
+//
+//   npm run bench:scale                          # build in a temp folder, measure, remove it
+//   npm run bench:scale -- --data=<dir>          # keep the grown file there (built when missing)
+//   npm run bench:scale -- --data=<dir> --server=http://127.0.0.1:8040
+//                                                # measure a sandbox already serving that file
+//   npm run bench:scale -- --seconds=2           # time per measurement (default 1)
+//
+// Goals: every list page of the heaviest member within 3x of the light member's p50 and
+// under 20 ms p50 at 10 connections; a registration under 100 ms p50 with no other request
+// waiting more than 50 ms meanwhile. Misses are reported, not fatal.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { openDb } from './db.js'
+import { hashSecret } from './lib/secrets.js'
+import { tx } from './lib/tx.js'
+import * as members from './repo/members.js'
+import * as ledger from './repo/ledger.js'
+import * as orders from './repo/orders.js'
+import * as recharges from './repo/recharges.js'
+import * as wallets from './repo/wallets.js'
+import * as withdrawals from './repo/withdrawals.js'
+import { ROOT, seed } from './seed.js'
+import { Kind } from './services/ledger.js'
+import { createMember } from './services/members.js'
+import { startSession } from './services/sessions.js'
+
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+const SMS_CODE = '246810'
+const PASSWORD = 'bench-123456'
+
+const SIZES = { members: 100_053, orders: 100_010, ledger: 1_090_000, recharges: 359_000 }
+/** The measured members: orders, ledger rows, recharges, withdrawals and the share of newcomers they invite. */
+const PROFILES = {
+  light: { orders: 10, ledger: 50, recharges: 10, withdrawals: 3, invites: 0 },
+  mid: { orders: 5_000, ledger: 27_000, recharges: 8_000, withdrawals: 500, invites: 0.05 },
+  heavy: { orders: 20_000, ledger: 110_000, recharges: 30_000, withdrawals: 2_000, invites: 0.3 },
+} as const
+type Who = keyof typeof PROFILES
+const WHO = Object.keys(PROFILES) as Who[]
+
+const LISTS: [string, string][] = [
+  ['wallet overview records', '/wallet/record/walletDetailList'],
+  ['orders, page 0', '/order/index?page=0&size=10&sort=id%20desc'],
+  ['orders sorted by createdAt', '/order/index?page=0&size=10&sort=createdAt%20desc'],
+  ['orders to pay', '/order/index?page=0&size=10&condition=payState%20in%20(0%2C2)&sort=id%20desc'],
+  ['orders to receive', '/order/index?page=0&size=10&condition=shippingState%3D1&sort=id%20desc'],
+  ['points records', '/wallet/record/virtualList?page=1'],
+  ['transfer records', '/wallet/record/transfertsList?page=1'],
+  ['points into balance', '/wallet/record/transferredList?page=1'],
+  ['recharge records', '/wallet/toUp/toUpList?page=1'],
+  ['withdrawal records', '/wallet/withdraws/withdrawList?page=1'],
+  ['fans, first page', '/user/relation/children?page=1&size=20'],
+]
+const CONNECTIONS = [1, 10, 50]
+const REGISTRATIONS = 30
+
+interface Fixture {
+  tokens: Record<Who, string>
+  counts: Record<string, number>
+}
+
+function option(name: string): string | undefined {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`))
+  return hit?.slice(name.length + 3)
+}
+
+/** A small fixed-seed generator, so every build is the same data. */
+function random(seed: number): () => number {
+  let s = seed
+  return () => {
+    s = (s * 1103515245 + 12345) % 2 ** 31
+    return s / 2 ** 31
+  }
+}
+
+// ---- building the grown file
+
+async function build(file: string): Promise<Fixture> {
+  const started = performance.now()
+  const db = openDb(file)
+  db.pragma('synchronous = OFF')
+  db.pragma('cache_size = -400000')
+  const now = Date.now()
+  await seed(db, now)
+  const hash = await hashSecret(PASSWORD)
+  const rnd = random(42)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
+  const root = members.byMobile(db, ROOT.mobile)!.id
+  const ids: number[] = [root]
+  const who = {} as Record<Who, number>
+
+  const step = (label: string, body: () => void) => {
+    const t = performance.now()
+    tx(db, body)
+    console.log(`  ${label}: ${((performance.now() - t) / 1000).toFixed(1)} s`)
+  }
+
+  step(`${SIZES.members} members`, () => {
+    const region = { province: ROOT.province, city: ROOT.city, area: ROOT.area }
+    for (let n = 1; n <= SIZES.members; n++) {
+      // The measured members join early; newcomers are invited by them in their share, by
+      // the root, by someone who just joined (chains) or by anyone.
+      const r = rnd()
+      let referrer = root
+      if (who.heavy && r < PROFILES.heavy.invites) referrer = who.heavy
+      else if (who.mid && r < PROFILES.heavy.invites + PROFILES.mid.invites) referrer = who.mid
+      else if (r < 0.5) referrer = root
+      else if (r < 0.8) referrer = ids[Math.max(0, ids.length - 1 - Math.floor(rnd() * 50))]
+      else referrer = pick(ids)
+      const { id } = createMember(db, { ...region, mobile: `15${String(n).padStart(9, '0')}`, passwordHash: hash, referrerId: referrer, now: now - (SIZES.members - n) * 1000 })
+      ids.push(id)
+      if (n === 10) who.heavy = id
+      if (n === 20) who.mid = id
+      if (n === 30) who.light = id
+    }
+  })
+  const others = ids.filter((id) => !Object.values(who).includes(id))
+  const owners = (count: Record<Who, number>, total: number): number[] => {
+    const list: number[] = []
+    for (const w of WHO) for (let i = 0; i < count[w]; i++) list.push(who[w])
+    while (list.length < total) list.push(pick(others))
+    return list
+  }
+  const share = (key: 'orders' | 'ledger' | 'recharges' | 'withdrawals') =>
+    Object.fromEntries(WHO.map((w) => [w, PROFILES[w][key]])) as Record<Who, number>
+
+  step(`${SIZES.orders} orders`, () => {
+    let id = orders.nextId(db)
+    const list = owners(share('orders'), SIZES.orders)
+    for (const memberId of list) {
+      const r = rnd()
+      const state = r < 0.15 ? orders.OrderState.Cancel : r < 0.2 ? orders.OrderState.Unconfirmed : orders.OrderState.Confirm
+      const paid = state !== orders.OrderState.Cancel && rnd() < 0.7
+      const price = 1000 + Math.floor(rnd() * 50_000)
+      const created = now - Math.floor(rnd() * 365 * 86_400_000)
+      orders.insert(
+        db,
+        id,
+        `BENCH${id}`,
+        {
+          member_id: memberId,
+          source: 'H5',
+          remarks: '',
+          from_cart: 0,
+          promotion_id: null,
+          state,
+          pay_state: paid ? orders.PayState.Paid : rnd() < 0.9 ? orders.PayState.Unpaid : orders.PayState.Failed,
+          shipping_state: paid ? pick([0, 1, 2, 3]) : 0,
+          address_name: '张三',
+          address_mobile: '13912345678',
+          address_province: '重庆市',
+          address_city: '重庆市',
+          address_area: '万州区',
+          address_detail: '太白路1号',
+          amount_cents: price,
+          discount_cents: 0,
+          deduction_cents: 0,
+          exchange_cents: 0,
+          exchange_count: 0,
+          shipping_fee_cents: 0,
+          total_cents: price,
+          created_at: created,
+        },
+        [{ product_id: 1 + (id % 128), shop_id: 1, name: '商品', image: '/picture/product/1.svg', number: 1, price_cents: price, original_price_cents: null, shipping_fee_cents: 0, deduction_cents: 0 }],
+      )
+      if (state === orders.OrderState.Cancel && rnd() < 0.3) orders.softDelete(db, memberId, id, now)
+      id++
+    }
+  })
+
+  step(`${SIZES.ledger} ledger rows`, () => {
+    // The rows go in through the ledger's own insert with the balance after each one kept
+    // here, and each wallet takes its end balances once: a movement per row would check and
+    // update the wallet 1.09 M times.
+    const held = new Map<number, { real: number; virtual: number }>()
+    const wallet = (id: number) => held.get(id) ?? (held.set(id, { real: 0, virtual: 0 }), held.get(id)!)
+    let t = now - 200 * 86_400_000
+    const entry = (memberId: number, balance: 'real' | 'virtual', deltaCents: number, kind: Kind, otherMemberId: number | null = null) => {
+      const w = wallet(memberId)
+      w[balance] += deltaCents
+      ledger.insert(db, {
+        member_id: memberId,
+        balance,
+        delta_cents: deltaCents,
+        balance_after_cents: w[balance],
+        kind,
+        ref: 'bench',
+        other_member_id: otherMemberId,
+        note: '',
+        created_at: (t += 10),
+      })
+    }
+    // Each movement writes one or two rows; the counted members take theirs one at a time.
+    let written = 0
+    const rows = owners(share('ledger'), SIZES.ledger)
+    for (let i = 0; written < SIZES.ledger && i < rows.length; i++) {
+      const memberId = rows[i]
+      const w = wallet(memberId)
+      const r = rnd()
+      const cents = 100 + Math.floor(rnd() * 10_000)
+      if (r < 0.25 || w.real < cents) {
+        if (rnd() < 0.5) entry(memberId, 'real', cents * 3, Kind.recharge)
+        else entry(memberId, 'virtual', cents * 3, Kind.pointsEarned)
+        written++
+      } else if (r < 0.5) {
+        entry(memberId, 'real', -cents, Kind.transferOut, root)
+        entry(root, 'real', cents, Kind.transferIn, memberId)
+        written += 2
+        i++ // the receiving row counts for the next owner's share
+      } else if (r < 0.65 && w.virtual >= cents) {
+        entry(memberId, 'virtual', -cents, Kind.pointsToBalance)
+        entry(memberId, 'real', cents, Kind.pointsToBalance)
+        written += 2
+        i++
+      } else if (r < 0.8) {
+        entry(memberId, 'real', -cents, Kind.withdrawal)
+        written++
+      } else if (r < 0.9) {
+        entry(memberId, 'real', -cents, Kind.deduction)
+        written++
+      } else {
+        entry(memberId, 'virtual', cents, Kind.pointsEarned)
+        written++
+      }
+    }
+    for (const [memberId, w] of held) {
+      if (w.real) wallets.applyDelta(db, memberId, 'real', w.real)
+      if (w.virtual) wallets.applyDelta(db, memberId, 'virtual', w.virtual)
+    }
+  })
+
+  step(`${SIZES.recharges} recharges`, () => {
+    const states = ['accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'pending', 'refused', 'unpaid'] as const
+    for (const memberId of owners(share('recharges'), SIZES.recharges)) {
+      const state = pick(states)
+      recharges.insert(db, { memberId, cents: 10_000 + Math.floor(rnd() * 100_000), way: state === 'unpaid' ? 'WeiXin' : 'BankWay', state, now: now - Math.floor(rnd() * 86_400_000 * 300) })
+    }
+    for (const w of WHO)
+      for (let i = 0; i < PROFILES[w].withdrawals; i++)
+        withdrawals.insert(db, { memberId: who[w], cents: 10_000, feeCents: 500, bankName: '中国工商银行', accountName: '张三', now: now - i * 60_000 })
+  })
+
+  const tokens = Object.fromEntries(WHO.map((w) => [w, startSession(db, who[w], now, 24 * 365)])) as Record<Who, string>
+  const counts = Object.fromEntries(
+    ['members', 'orders', 'ledger', 'recharges'].map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number]),
+  )
+  for (const w of WHO) {
+    const of = (t: string) => db.prepare(`SELECT count(*) FROM ${t} WHERE member_id = ?`).pluck().get(who[w]) as number
+    const invitees = db.prepare('SELECT count(*) FROM members WHERE referrer_id = ?').pluck().get(who[w]) as number
+    console.log(`  ${w}: ${of('orders')} orders, ${of('ledger')} ledger rows, ${of('recharges')} recharges, ${invitees} invitees`)
+  }
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  console.log(`  built in ${((performance.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(counts)}`)
+  return { tokens, counts }
+}
+
+// ---- the server and the load
+
+function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = 18_000 + Math.floor(Math.random() * 2000)
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'main.ts')], {
+    env: {
+      ...process.env,
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_API_PORT: String(port),
+      SANDBOX_APP_PORT: String(port + 1),
+      SANDBOX_LOG: 'silent',
+      SANDBOX_SMS_FIXED_CODE: SMS_CODE,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)))
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Merivon sandbox')) resolve({ url: `http://127.0.0.1:${port}`, child })
+    })
+  })
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+
+function request(url: string, o: { method?: string; token?: string; body?: unknown } = {}): Promise<{ status: number; ms: number }> {
+  const started = performance.now()
+  const payload = o.body === undefined ? undefined : JSON.stringify(o.body)
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        agent,
+        method: o.method ?? 'GET',
+        headers: {
+          'accept-encoding': 'br, gzip',
+          ...(o.token ? { authorization: `Bearer ${o.token}` } : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+        },
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }))
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
+
+/** `connections` loops asking `url` for `seconds`; latencies sorted. */
+async function load(url: string, token: string, connections: number, seconds: number): Promise<number[]> {
+  const times: number[] = []
+  const until = performance.now() + seconds * 1000
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) {
+        const r = await request(url, { token })
+        if (r.status !== 200) throw new Error(`${url}: ${r.status}`)
+        times.push(r.ms)
+      }
+    }),
+  )
+  return times.sort((a, b) => a - b)
+}
+
+const ms = (v: number) => (v < 10 ? v.toFixed(1) : v.toFixed(0))
+
+async function measureLists(base: string, f: Fixture, seconds: number): Promise<string[]> {
+  const misses: string[] = []
+  const col = (s: string) => s.padStart(14)
+  console.log(`\n${'list (p50 / p99 ms)'.padEnd(30)}${'conns'.padStart(6)}${WHO.map((w) => col(w)).join('')}${col('heavy/light')}`)
+  for (const [label, url] of LISTS) {
+    for (const c of CONNECTIONS) {
+      const p50: Record<string, number> = {}
+      const cells: string[] = []
+      for (const w of WHO) {
+        await load(base + url, f.tokens[w], c, Math.min(0.2, seconds)) // warm up
+        const t = await load(base + url, f.tokens[w], c, seconds)
+        p50[w] = quantile(t, 0.5)
+        cells.push(col(`${ms(p50[w])} / ${ms(quantile(t, 0.99))}`))
+      }
+      const ratio = p50.heavy / p50.light
+      console.log(`${(c === CONNECTIONS[0] ? label : '').padEnd(30)}${String(c).padStart(6)}${cells.join('')}${col(ratio.toFixed(1) + 'x')}`)
+      if (c === 10 && (ratio > 3 || p50.heavy >= 20)) misses.push(`${label}: heavy p50 ${ms(p50.heavy)} ms, ${ratio.toFixed(1)}x light`)
+    }
+  }
+  return misses
+}
+
+/** Registrations one after another under the root while 10 connections read a light member's lists. */
+async function measureRegistration(base: string, f: Fixture): Promise<string[]> {
+  const taken: number[] = []
+  let stop = false
+  const readers: number[] = []
+  const reading = Promise.all(
+    Array.from({ length: 10 }, async (_, i) => {
+      const url = base + LISTS[i % LISTS.length][1]
+      while (!stop) readers.push((await request(url, { token: f.tokens.light })).ms)
+    }),
+  )
+  await new Promise((r) => setTimeout(r, 300))
+  const stamp = Date.now() % 1_000_000
+  for (let i = 0; i < REGISTRATIONS; i++) {
+    const mobile = `17${String(stamp).padStart(6, '0')}${String(i).padStart(3, '0')}`
+    await request(`${base}/sms/send/code`, { method: 'POST', body: { bizType: 1, mobile } })
+    const r = await request(`${base}/user/auth/register?code=${ROOT.code}`, {
+      method: 'POST',
+      body: { code: SMS_CODE, mobile, password: PASSWORD, profile: { province: ROOT.province, city: ROOT.city, area: ROOT.area } },
+    })
+    if (r.status !== 200) throw new Error(`registration ${mobile}: ${r.status}`)
+    taken.push(r.ms)
+  }
+  stop = true
+  await reading
+  taken.sort((a, b) => a - b)
+  readers.sort((a, b) => a - b)
+  const p50 = quantile(taken, 0.5)
+  const longest = readers[readers.length - 1]
+  console.log(`\nregistration under the root (${REGISTRATIONS}, one at a time): p50 ${ms(p50)} / p99 ${ms(quantile(taken, 0.99))} ms`)
+  console.log(`  other requests meanwhile (10 connections): p50 ${ms(quantile(readers, 0.5))} / p99 ${ms(quantile(readers, 0.99))} / longest ${ms(longest)} ms`)
+  const misses: string[] = []
+  if (p50 >= 100) misses.push(`registration p50 ${ms(p50)} ms`)
+  if (longest > 50) misses.push(`a request waited ${ms(longest)} ms during registrations`)
+  return misses
+}
+
+async function main(): Promise<void> {
+  const seconds = Number(option('seconds') ?? 1)
+  const kept = option('data')
+  const dataDir = kept ?? mkdtempSync(path.join(tmpdir(), 'merivon-scale-'))
+  const fixtureFile = path.join(dataDir, 'bench-scale.json')
+  let server: ChildProcess | undefined
+  try {
+    let fixture: Fixture
+    if (existsSync(fixtureFile)) {
+      fixture = JSON.parse(readFileSync(fixtureFile, 'utf8')) as Fixture
+      console.log(`grown database in ${dataDir}: ${JSON.stringify(fixture.counts)}`)
+    } else {
+      console.log(`building the grown database in ${dataDir}`)
+      fixture = await build(path.join(dataDir, 'merivon.db'))
+      writeFileSync(fixtureFile, JSON.stringify(fixture))
+    }
+    let base = option('server')
+    if (!base) {
+      const started = await startServer(dataDir)
+      server = started.child
+      base = started.url
+    }
+    const misses = [...(await measureLists(base, fixture, seconds)), ...(await measureRegistration(base, fixture))]
+    console.log(misses.length ? `\ngoals missed:\n  ${misses.join('\n  ')}` : '\nall goals met')
+  } finally {
+    agent.destroy()
+    server?.kill()
+    if (!kept) rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
