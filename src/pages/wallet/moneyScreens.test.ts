@@ -48,7 +48,7 @@ describe('WeChat recharge', () => {
     expect(recharge.body).toEqual({ moneyNum: 12.5, payPass: '012345', type: 'WeiXin' })
     expect([pay.body, pay.query]).toEqual([{ body: '充值', tradeType: 'App', orderId: 77, source: 'Recharge', total: 12.5 }, { appId: 'wx-test-app' }])
     expect(t.platform.payment.orders).toEqual([{ paymentId: 'p1' }])
-    expect([m.state.showSuccess, t.ui.loading]).toEqual([true, false])
+    expect([m.state.showSuccess, t.ui.loading, m.state.amount]).toEqual([true, false, ''])
   })
 
   it('sends one recharge at a time: a second password while the first is on its way sends nothing', async () => {
@@ -114,6 +114,7 @@ describe('bank recharge', () => {
     m.gate.inputOver('654321')
     await flush()
     expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 100.5, payPass: '654321', firmId: 3, type: 'BankWay' })
+    expect(m.state.amount).toBe('')
     expect([t.ui.toasts, t.nav.names()]).toEqual([['提交成功'], ['Wallet', 'RecordDetail']])
   })
 
