@@ -83,8 +83,8 @@ test('guest screens have no serious accessibility finding', async ({ page }) => 
 
 // The member screens in two halves, each with a member of its own, so that they can run side by side.
 const half = Math.ceil(member.length / 2)
-for (const [i, names] of [member.slice(0, half), member.slice(half)].entries()) {
-  test(`member screens (part ${i + 1} of 2), with rows in their lists, have no serious accessibility finding`, async ({ page, request }) => {
+for (const [which, names] of [['first', member.slice(0, half)], ['second', member.slice(half)]] as const) {
+  test(`member screens (${which} half), with rows in their lists, have no serious accessibility finding`, async ({ page, request }) => {
     test.setTimeout(120_000)
     const m = await memberWithData(request)
     await freshPage(page, { session: { token: m.token } })
