@@ -1,7 +1,9 @@
 // The installed web app: the production build with its service worker, as a member who
 // opened it once with a network and then launches it without one.
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, operator, SEED, tab, uniqueMobile } from './fixtures'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { BASE, e2eInfo, freshPage, OFFSET, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -111,4 +113,35 @@ test('without an installed worker, a screen whose code cannot be fetched says so
   await context.setOffline(false)
   await expect(screen(page, 'Personal').getByRole('button', { name: '我的订单' })).toBeVisible()
   await context.close()
+})
+
+test('a new build\'s worker waits while the app is open and takes over at the next launch', async ({ page, context }) => {
+  await installed(page, '/pages/home/index')
+  // A new build on the server: its worker script differs.
+  const swFile = join(process.cwd(), '.e2e-dist', String(OFFSET), 'sw.js')
+  const old = readFileSync(swFile, 'utf8')
+  writeFileSync(swFile, `${old}\n// next build\n`)
+  try {
+    const state = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration()
+        await reg?.update().catch(() => {})
+        return { waiting: Boolean(reg?.waiting), controlled: navigator.serviceWorker.controller !== null }
+      })
+    await expect.poll(state).toEqual({ waiting: true, controlled: true })
+    // A reload of the open app keeps the build it started with.
+    await page.reload()
+    expect((await state()).waiting).toBe(true)
+
+    // Closed and launched again: the new worker serves the app.
+    await page.close()
+    const next = await context.newPage()
+    await next.goto(`${BASE}#/pages/home/index`)
+    await expect
+      .poll(() => next.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+      .toBe(false)
+    await expect(tab(next, '首页')).toHaveAttribute('aria-current', 'page')
+  } finally {
+    writeFileSync(swFile, old)
+  }
 })
