@@ -88,10 +88,13 @@ describe('cors', () => {
     }
   })
 
-  it('refuses a setting that lists something other than origins', () => {
+  it('reads a setting of origins, an app shell's own scheme among them, and refuses anything else', () => {
     expect(originList('http://192.168.1.5:5173, https://app.example')).toEqual(['http://192.168.1.5:5173', 'https://app.example'])
     expect(() => originList('http://192.168.1.5:5173/app')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
     expect(() => originList('*')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
+    expect(originList('capacitor://localhost')).toEqual(['capacitor://localhost'])
+    expect(() => originList('capacitor://localhost/page')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
+    expect(() => originList('javascript://x')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
   })
 })
 

@@ -36,6 +36,10 @@ function port(value: string | undefined, fallback: number, name: string): number
   return n
 }
 
+// An app shell's own scheme (the iOS app's page is `capacitor://localhost`): URL gives such
+// addresses no origin, so they are read as a bare scheme and host here.
+const APP_SCHEME_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/
+
 /** Origins from a comma- or space-separated list, each checked to be a bare `scheme://host[:port]`. */
 export function originList(value: string | undefined): string[] {
   const out: string[] = []
@@ -46,6 +50,7 @@ export function originList(value: string | undefined): string[] {
     } catch {
       origin = 'null'
     }
+    if (origin === 'null' && APP_SCHEME_ORIGIN.test(item) && !/^(https?|file|data|javascript):/.test(item)) origin = item
     if (origin === 'null' || origin !== item.replace(/\/+$/, '').toLowerCase()) {
       throw new Error(`SANDBOX_ALLOWED_ORIGINS must list origins such as http://192.168.1.5:5173, got "${item}"`)
     }
