@@ -88,7 +88,7 @@ describe('cors', () => {
     }
   })
 
-  it('reads a setting of origins, an app shell's own scheme among them, and refuses anything else', () => {
+  it('reads a setting of origins, an app shell scheme among them, and refuses anything else', () => {
     expect(originList('http://192.168.1.5:5173, https://app.example')).toEqual(['http://192.168.1.5:5173', 'https://app.example'])
     expect(() => originList('http://192.168.1.5:5173/app')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
     expect(() => originList('*')).toThrow(/SANDBOX_ALLOWED_ORIGINS/)
