@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
-import { openDb } from './db.js'
+import { openDb, type Db } from './db.js'
 import { hashSecret } from './lib/secrets.js'
 import { tx } from './lib/tx.js'
 import * as members from './repo/members.js'
@@ -43,7 +43,7 @@ const PASSWORD = 'bench-123456'
 const SIZES = { members: 100_053, orders: 100_010, ledger: 1_090_000, recharges: 359_000 }
 /** The measured members: orders, ledger rows, recharges, withdrawals and the share of newcomers they invite. */
 const PROFILES = {
-  light: { orders: 10, ledger: 50, recharges: 10, withdrawals: 3, invites: 0 },
+  light: { orders: 60, ledger: 300, recharges: 40, withdrawals: 25, invites: 0.0003 },
   mid: { orders: 5_000, ledger: 27_000, recharges: 8_000, withdrawals: 500, invites: 0.05 },
   heavy: { orders: 20_000, ledger: 110_000, recharges: 30_000, withdrawals: 2_000, invites: 0.3 },
 } as const
@@ -87,11 +87,28 @@ function random(seed: number): () => number {
 
 // ---- building the grown file
 
+/**
+ * The build's connection compiles each statement once. The repositories prepare their
+ * statements on every call, which is cheap beside a request but would be most of the time
+ * of a build of a million rows. (None of the statements the build runs is read both
+ * plucked and whole, which a shared compiled statement would mix up.)
+ */
+function compileOnce(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const compiled = new Map<string, ReturnType<Db['prepare']>>()
+  db.prepare = ((sql: string) => {
+    let s = compiled.get(sql)
+    if (!s) compiled.set(sql, (s = prepare(sql)))
+    return s
+  }) as Db['prepare']
+}
+
 async function build(file: string): Promise<Fixture> {
   const started = performance.now()
   const db = openDb(file)
   db.pragma('synchronous = OFF')
   db.pragma('cache_size = -400000')
+  compileOnce(db)
   const now = Date.now()
   await seed(db, now)
   const hash = await hashSecret(PASSWORD)
@@ -114,8 +131,9 @@ async function build(file: string): Promise<Fixture> {
       // the root, by someone who just joined (chains) or by anyone.
       const r = rnd()
       let referrer = root
-      if (who.heavy && r < PROFILES.heavy.invites) referrer = who.heavy
-      else if (who.mid && r < PROFILES.heavy.invites + PROFILES.mid.invites) referrer = who.mid
+      let bound = 0
+      const measured = WHO.find((w) => who[w] && r < (bound += PROFILES[w].invites))
+      if (measured) referrer = who[measured]
       else if (r < 0.5) referrer = root
       else if (r < 0.8) referrer = ids[Math.max(0, ids.length - 1 - Math.floor(rnd() * 50))]
       else referrer = pick(ids)
@@ -130,8 +148,11 @@ async function build(file: string): Promise<Fixture> {
   const owners = (count: Record<Who, number>, total: number): number[] => {
     const list: number[] = []
     for (const w of WHO) for (let i = 0; i < count[w]; i++) list.push(who[w])
-    while (list.length < total) list.push(pick(others))
-    return list
+    const rest: number[] = []
+    while (list.length + rest.length < total) rest.push(pick(others))
+    // One member's rows after another: the indexes led by the member then fill in order
+    // instead of at random places, which makes the build several times faster.
+    return [...list, ...rest.sort((x, y) => x - y)]
   }
   const share = (key: 'orders' | 'ledger' | 'recharges' | 'withdrawals') =>
     Object.fromEntries(WHO.map((w) => [w, PROFILES[w][key]])) as Record<Who, number>
@@ -202,7 +223,9 @@ async function build(file: string): Promise<Fixture> {
         created_at: (t += 10),
       })
     }
-    // Each movement writes one or two rows; the counted members take theirs one at a time.
+    // Each slot of the list is one row of its member's; a move of points into the balance
+    // writes two of them and takes the next slot too. A transfer's receiving row (the root's)
+    // is in nobody's share: the rows stop at the total, with the last members' slots unused.
     let written = 0
     const rows = owners(share('ledger'), SIZES.ledger)
     for (let i = 0; written < SIZES.ledger && i < rows.length; i++) {
@@ -218,7 +241,6 @@ async function build(file: string): Promise<Fixture> {
         entry(memberId, 'real', -cents, Kind.transferOut, root)
         entry(root, 'real', cents, Kind.transferIn, memberId)
         written += 2
-        i++ // the receiving row counts for the next owner's share
       } else if (r < 0.65 && w.virtual >= cents) {
         entry(memberId, 'virtual', -cents, Kind.pointsToBalance)
         entry(memberId, 'real', cents, Kind.pointsToBalance)
@@ -359,19 +381,35 @@ async function measureLists(base: string, f: Fixture, seconds: number): Promise<
   return misses
 }
 
-/** Registrations one after another under the root while 10 connections read a light member's lists. */
-async function measureRegistration(base: string, f: Fixture): Promise<string[]> {
-  const taken: number[] = []
-  let stop = false
-  const readers: number[] = []
-  const reading = Promise.all(
+/** 10 connections reading a light member's lists until `stop()`; their latencies, sorted. */
+function readers(base: string, f: Fixture): { stop: () => Promise<number[]> } {
+  let stopped = false
+  const times: number[] = []
+  const running = Promise.all(
     Array.from({ length: 10 }, async (_, i) => {
       const url = base + LISTS[i % LISTS.length][1]
-      while (!stop) readers.push((await request(url, { token: f.tokens.light })).ms)
+      while (!stopped) times.push((await request(url, { token: f.tokens.light })).ms)
     }),
   )
-  await new Promise((r) => setTimeout(r, 300))
+  return {
+    stop: async () => {
+      stopped = true
+      await running
+      return times.sort((a, b) => a - b)
+    },
+  }
+}
+
+/**
+ * Registrations one after another under the root while 10 connections read a light
+ * member's lists; the same reads for as long without registrations show what the machine
+ * does anyway.
+ */
+async function measureRegistration(base: string, f: Fixture): Promise<string[]> {
+  const taken: number[] = []
   const stamp = Date.now() % 1_000_000
+  const started = performance.now()
+  const during = readers(base, f)
   for (let i = 0; i < REGISTRATIONS; i++) {
     const mobile = `17${String(stamp).padStart(6, '0')}${String(i).padStart(3, '0')}`
     await request(`${base}/sms/send/code`, { method: 'POST', body: { bizType: 1, mobile } })
@@ -382,14 +420,17 @@ async function measureRegistration(base: string, f: Fixture): Promise<string[]> 
     if (r.status !== 200) throw new Error(`registration ${mobile}: ${r.status}`)
     taken.push(r.ms)
   }
-  stop = true
-  await reading
+  const withRegistrations = await during.stop()
+  const alone = readers(base, f)
+  await new Promise((r) => setTimeout(r, performance.now() - started))
+  const withoutRegistrations = await alone.stop()
   taken.sort((a, b) => a - b)
-  readers.sort((a, b) => a - b)
   const p50 = quantile(taken, 0.5)
-  const longest = readers[readers.length - 1]
+  const longest = withRegistrations[withRegistrations.length - 1]
+  const line = (t: number[]) => `p50 ${ms(quantile(t, 0.5))} / p99 ${ms(quantile(t, 0.99))} / longest ${ms(t[t.length - 1])} ms`
   console.log(`\nregistration under the root (${REGISTRATIONS}, one at a time): p50 ${ms(p50)} / p99 ${ms(quantile(taken, 0.99))} ms`)
-  console.log(`  other requests meanwhile (10 connections): p50 ${ms(quantile(readers, 0.5))} / p99 ${ms(quantile(readers, 0.99))} / longest ${ms(longest)} ms`)
+  console.log(`  other requests meanwhile (10 connections): ${line(withRegistrations)}`)
+  console.log(`  the same requests without registrations:   ${line(withoutRegistrations)}`)
   const misses: string[] = []
   if (p50 >= 100) misses.push(`registration p50 ${ms(p50)} ms`)
   if (longest > 50) misses.push(`a request waited ${ms(longest)} ms during registrations`)

@@ -40,8 +40,10 @@ export interface EntryFilter {
 /**
  * The filter as SQL terms. Kinds and balance are written as constants, not bound, so that
  * the partial indexes of the record lists (which repeat these very terms) can serve them.
+ * `credits` is the term for "credits only": on the ledger the sign of the amount, on
+ * `ledger_counts` the sign kept with each count.
  */
-function filterTerms(f: EntryFilter): string[] {
+function filterTerms(f: EntryFilter, credits = 'delta_cents > 0'): string[] {
   const terms = ['member_id = @memberId']
   if (!f.kinds.every((k) => Number.isSafeInteger(k))) throw new Error(`bad ledger kinds: ${f.kinds.join(', ')}`)
   if (f.kinds.length === 1) terms.push(`kind = ${f.kinds[0]}`)
@@ -50,7 +52,7 @@ function filterTerms(f: EntryFilter): string[] {
     if (!isBalance(f.balance)) throw new Error(`unknown balance ${String(f.balance)}`)
     terms.push(`balance = '${f.balance}'`)
   }
-  if (f.creditsOnly) terms.push('delta_cents > 0')
+  if (f.creditsOnly) terms.push(credits)
   return terms
 }
 
@@ -72,7 +74,9 @@ export function page(db: Db, memberId: number, f: EntryFilter, win: PageWindow):
   const index = LIST_INDEXES[rest.join(' AND ')]
   const from = index ? `ledger INDEXED BY ${index}` : 'ledger'
   const clause = [member, ...rest].join(' AND ')
-  const total = db.prepare(`SELECT count(*) FROM ${from} WHERE ${clause}`).pluck().get({ memberId }) as number
+  // The total is summed from the counts kept per balance, kind and sign.
+  const counted = filterTerms(f, 'credit = 1').join(' AND ')
+  const total = db.prepare(`SELECT coalesce(sum(n), 0) FROM ledger_counts WHERE ${counted}`).pluck().get({ memberId }) as number
   const rows = db
     .prepare(`SELECT * FROM ${from} WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
     .all({ memberId, limit: win.limit, offset: win.offset }) as LedgerRow[]

@@ -64,7 +64,7 @@ export function invitees(db: Db, id: number, win?: { limit: number; offset: numb
 }
 
 export function inviteeCount(db: Db, id: number): number {
-  return db.prepare('SELECT count(*) FROM members WHERE referrer_id = ?').pluck().get(id) as number
+  return (db.prepare('SELECT n FROM invitee_counts WHERE member_id = ?').pluck().get(id) as number | undefined) ?? 0
 }
 
 export function setPassword(db: Db, id: number, hash: string): void {

@@ -91,8 +91,22 @@ export function list(
   const rows = db
     .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .all(memberId, ...filter.params, limit, offset) as OrderRow[]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(memberId, ...filter.params) as { n: number }).n
-  return { rows, total }
+  return { rows, total: count(db, memberId, filter) }
+}
+
+/**
+ * How many live orders of the member match the filter. A filter on the state columns only
+ * is summed from `order_counts` (kept by triggers); one that names order ids is counted.
+ * The filter's SQL holds whitelisted column names and placeholders only, so whether it
+ * names `id` shows in the text.
+ */
+function count(db: Db, memberId: number, filter: { sql: string; params: number[] }): number {
+  if (/\bid\b/.test(filter.sql))
+    return db.prepare(`SELECT count(*) FROM orders WHERE member_id = ? AND ${LIVE}${filter.sql}`).pluck().get(memberId, ...filter.params) as number
+  return db
+    .prepare(`SELECT coalesce(sum(n), 0) FROM order_counts WHERE member_id = ?${filter.sql}`)
+    .pluck()
+    .get(memberId, ...filter.params) as number
 }
 
 export function lines(db: Db, orderId: number): OrderLineRow[] {

@@ -47,7 +47,10 @@ export function decide(db: Db, id: number, from: RechargeState, to: RechargeStat
  */
 export function page(db: Db, memberId: number, win: { limit: number; offset: number }): { rows: RechargeRow[]; total: number } {
   const listed = "recharges INDEXED BY recharges_listed WHERE member_id = ? AND state <> 'unpaid'"
-  const total = db.prepare(`SELECT count(*) FROM ${listed}`).pluck().get(memberId) as number
+  const total = db
+    .prepare("SELECT coalesce(sum(n), 0) FROM recharge_counts WHERE member_id = ? AND state <> 'unpaid'")
+    .pluck()
+    .get(memberId) as number
   const rows = db
     .prepare(`SELECT * FROM ${listed} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(memberId, win.limit, win.offset) as RechargeRow[]
