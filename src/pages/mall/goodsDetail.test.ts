@@ -92,6 +92,19 @@ describe('product screen', () => {
     expect(inStock({ stock } as never)).toBe(expected)
   })
 
+  it('a product that never arrived offers nothing to buy: no call, no stock warning', async () => {
+    const { t, m } = setup({ token: 'tk', query: { productId: 8 } })
+    t.http.on('GET /product/show', { statusCode: 500, data: {} })
+    await m.onShow()
+    await flush()
+    expect([m.state.failed, m.arrived.value, m.soldOut.value]).toEqual([true, false, false])
+    t.http.clear()
+    await m.addCart()
+    await m.buyNow()
+    expect(t.http.requests).toEqual([])
+    expect(t.ui.toasts).toEqual([])
+  })
+
   it('is sold out only once a product without stock has arrived', async () => {
     const { m } = setup({ query: { productId: 8 }, item: product({ id: 8, stock: 0 }) })
     expect(m.soldOut.value).toBe(false)

@@ -8,6 +8,7 @@ import type { PageQuery } from '../../core/router/params'
 import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
 import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
+import { whenBackOnline } from '../../core/app/network'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
@@ -68,6 +69,13 @@ export function useGoodsDetail(ctx: Ctx) {
   let query: PageQuery<'Goodsdetail'> = {}
   /** The product has arrived and has no stock: "已售罄", both buttons disabled. */
   const soldOut = computed(() => state.product.id !== '' && !inStock(state.product))
+  /** The product has arrived: until then both buttons do nothing (and are disabled once it failed). */
+  const arrived = computed(() => state.product.id !== '')
+
+  // A product that never arrived loads again by itself when the network is back.
+  whenBackOnline(() => {
+    if (state.failed) void onShow()
+  })
 
   function show(p: Product) {
     state.product = p
@@ -118,6 +126,8 @@ export function useGoodsDetail(ctx: Ctx) {
       ctx.nav.open('Login')
       return false
     }
+    // Nothing to buy yet: the screen shows its skeleton or its retry, not a stock warning.
+    if (!arrived.value) return false
     if (!inStock(state.product)) {
       ctx.ui.warn('商品库存不足')
       return false
@@ -164,6 +174,7 @@ export function useGoodsDetail(ctx: Ctx) {
   return {
     state,
     soldOut,
+    arrived,
     onLoad,
     onShow,
     onScroll,
