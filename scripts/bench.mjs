@@ -31,9 +31,11 @@ import { gzipSync } from 'node:zlib'
 import { bin, chromiumArgs, chromiumPath, HOST as host, ports, root, waitFor } from './lib.mjs'
 
 const BUDGET = { js: 60, css: 40, requests: 12, lcp: 2000, cls: 0.1, tbt: 100, perf: 95, a11y: 95, bp: 95 }
-// Its own port block, clear of the end-to-end runs.
-const { apiPort, appPort, webPort } = ports(900)
-const outDir = join(root, '.e2e-dist', 'bench')
+// Its own port block, clear of the end-to-end runs; BENCH_PORT_OFFSET moves it (to 900 + n) so
+// two benches can run side by side.
+const benchBlock = 900 + Number(process.env.BENCH_PORT_OFFSET || 0)
+const { apiPort, appPort, webPort } = ports(benchBlock)
+const outDir = join(root, '.e2e-dist', `bench-${benchBlock}`)
 const FIRST_SCREEN = ['src/pages/other/guide.vue', 'src/pages/home/index.vue']
 const CONSENT_KEY = 'merivon.privacyConsent'
 const SESSION_KEY = 'merivon.session'
