@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createTestCtx, flush } from '../../test/ctx'
 import { member, rank } from '../../test/fixtures'
 import { useHug } from './index'
@@ -49,6 +51,25 @@ describe('upgrade home', () => {
     expect([m.state.rankName, m.mobile.value, m.actionText.value]).toEqual(['分享达人', '138****5678', '提交申请拼团'])
     await flush()
     expect(m.state.growth).toBe('12.50')
+  })
+
+  it('without a network the figures wait, then fail with a retry, and load by themselves when the network is back', async () => {
+    const t = createTestCtx({ token: 'tk', user: member(), rank: rank({ ruleId: 2, growth: 150 }) })
+    t.http.failTransport('GET /upgrade/preview')
+    t.http.failTransport('GET /wallet/wallets/showMoney')
+    const m = effectScope().run(() => useHug(t.ctx))!
+    m.onLoad()
+    m.onShow()
+    expect([m.preview.status, m.balance.status]).toEqual(['loading', 'loading'])
+    await flush()
+    expect([m.preview.status, m.balance.status]).toEqual(['failed', 'failed'])
+
+    t.http.on('GET /upgrade/preview', { statusCode: 200, data: { threshold: 200, amount: 100 } })
+    t.http.on('GET /wallet/wallets/showMoney', { statusCode: 200, data: { realNum: 500 } })
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.preview.status, m.state.growth, m.state.threshold, m.state.amount, m.state.needGrowth]).toEqual(['loaded', '150.00', 200, 100, '50.00'])
+    expect([m.balance.status, m.action.value]).toEqual(['loaded', 'growth'])
   })
 
   it('buys once with the pay password: loading while it runs, the popup after, and the session refreshed', async () => {

@@ -1,7 +1,10 @@
 // Upgrade home: the member's growth value against the next rank's threshold, and the
 // round's price against the balance, decide which one of three buttons shows; the last
-// one buys the next rank in one request.
+// one buys the next rank in one request. Growth, threshold and price come with the
+// preview answer: until it arrives they show a placeholder, and when it failed a retry
+// (never a 0 that reads like a real figure).
 import { computed, reactive } from 'vue'
+import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../session/ctx'
 import { getRankName, getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
@@ -19,12 +22,23 @@ export const ACTION_TEXT: Record<HugAction, string> = {
 }
 
 export function useHug(ctx: Ctx) {
-  const state = reactive({
-    growth: 0 as Amount,
-    threshold: 0 as Amount,
-    amount: 0 as Amount,
+  const growthOf = () => formatDecimalOrZero(ctx.user.rank === '' ? undefined : ctx.user.rank.growth)
+  const preview = useLoad(async () => {
+    const body = (await ctx.api.upgrade.upPreview()).data ?? {}
+    const threshold: Amount = body.threshold || 0
+    const growth = growthOf()
     /** The growth still missing, two decimals; 0 (the flag is off) when growth is enough. */
-    needGrowth: 0 as string | 0,
+    const needGrowth: string | 0 = moneyGt(threshold, growth) ? formatYuan(subtractMoney(threshold, growth)) : 0
+    return { threshold, growth, amount: (body.amount || 0) as Amount, needGrowth }
+  })
+  const figure = <K extends 'threshold' | 'growth' | 'amount' | 'needGrowth'>(key: K) =>
+    computed(() => (preview.data ? preview.data[key] : 0))
+  const state = reactive({
+    /** 0 until the preview answered (the screen shows its placeholder then). */
+    growth: figure('growth'),
+    threshold: figure('threshold'),
+    amount: figure('amount'),
+    needGrowth: figure('needGrowth'),
     rankImg: '',
     rankName: '',
     success: false,
@@ -48,16 +62,7 @@ export function useHug(ctx: Ctx) {
     const rank = ctx.user.rank === '' ? undefined : ctx.user.rank
     state.rankImg = getRankSrc(rank)
     state.rankName = getRankName(rank)
-    ctx.api.upgrade.upPreview().then(
-      (res) => {
-        const body = res.data ?? {}
-        state.threshold = body.threshold || 0
-        state.growth = formatDecimalOrZero(ctx.user.rank === '' ? undefined : ctx.user.rank.growth)
-        state.amount = body.amount || 0
-        if (moneyGt(state.threshold, state.growth)) state.needGrowth = formatYuan(subtractMoney(state.threshold, state.growth))
-      },
-      () => {},
-    )
+    void preview.load()
   }
 
   /** The balance, each time the screen shows: a return from a recharge sees the new one. */
@@ -98,5 +103,5 @@ export function useHug(ctx: Ctx) {
     gate.close()
   }
 
-  return { state, balance, wallet, buy, gate, mobile, action, actionText, onLoad, onShow, onAction, purchase, back, toApplications, onHide }
+  return { state, preview, balance, wallet, buy, gate, mobile, action, actionText, onLoad, onShow, onAction, purchase, back, toApplications, onHide }
 }

@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createTestCtx, flush } from '../../test/ctx'
 import { getRankSrc2 } from '../../core/ranks'
 import { fan } from '../../test/fixtures'
@@ -10,11 +12,15 @@ const RULES = { statusCode: 200, data: { data: [{ id: 1 }, { id: 2 }, { id: 3 }]
 /** A sandbox where every list is empty unless a test says otherwise. */
 function setup() {
   const t = createTestCtx({ token: 'tk' })
+  answerAll(t)
+  return { t, m: useMyfans(t.ctx) }
+}
+
+function answerAll(t: ReturnType<typeof createTestCtx>) {
   t.http.on('GET /upgrade/node/activity', { statusCode: 200, data: { total: 10, amount: 4 } })
   t.http.on('GET /upgrade/rule/list', RULES)
   t.http.on('GET /user/relation/children', { statusCode: 200, data: { data: [] } })
   t.http.on('GET /upgrade/node/children', { statusCode: 200, data: { data: [] } })
-  return { t, m: useMyfans(t.ctx) }
 }
 
 describe('fans screen activity bar', () => {
@@ -29,7 +35,23 @@ describe('fans screen activity bar', () => {
     const { t, m } = setup()
     t.http.on('GET /upgrade/node/activity', { statusCode: 200, data: body })
     await m.onShow()
-    expect({ right: m.state.right, level: m.state.level, fill: m.fillPercent.value, number: m.showLevel.value }).toEqual(want)
+    expect({ right: m.bar.value.right, level: m.bar.value.level, fill: m.fillPercent.value, number: m.showLevel.value }).toEqual(want)
+  })
+
+  it('without a network the bar and both lists fail with a retry and load by themselves when the network is back', async () => {
+    const { t } = setup()
+    for (const r of ['GET /upgrade/node/activity', 'GET /user/relation/children', 'GET /upgrade/node/children']) t.http.failTransport(r)
+    const m = effectScope().run(() => useMyfans(t.ctx))!
+    const shown = () => [m.activity.status, m.relations.status, m.nodes.status]
+    expect(m.activity.status).toBe('loading')
+    await m.onShow()
+    expect(shown()).toEqual(['failed', 'error', 'error'])
+
+    answerAll(t)
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect(shown()).toEqual(['loaded', 'done', 'done'])
+    expect([m.bar.value, m.fillPercent.value]).toEqual([{ right: 10, level: 4 }, 40])
   })
 })
 
@@ -140,7 +162,7 @@ describe('fans screen lists', () => {
     t.http.on(route as 'GET /user/relation/children', { statusCode: 500, data: { code: 500, detail: '服务繁忙' } })
     await m.onShow()
     expect(m.relations.items).toHaveLength(1)
-    expect(m.state.right).toBe(10)
+    expect(m.bar.value.right).toBe(10)
   })
 
   it('opens and closes only a node card that has children', async () => {

@@ -2,6 +2,7 @@
 // ("潜在多粉") and the members of the member's node with their own children ("专属多粉").
 import { computed, reactive } from 'vue'
 import { usePagedList } from '../../core/pagedList'
+import { useLoad } from '../../core/app/load'
 import { pagesOrWholeList, wholeList } from '../../api/paging'
 import dayjs from 'dayjs'
 import type { Ctx } from '../../session/ctx'
@@ -49,29 +50,29 @@ export const FANS_PAGE_SIZE = 20
 
 export function useMyfans(ctx: Ctx) {
   const state = reactive({
-    right: 0,
-    level: 0,
     dost: 0,
   })
 
+  const api = ctx.api.account
+
+  /** The activity bar's scale (`right`) and the number reached (`level`), each 0 when absent. */
+  const activity = useLoad(async () => {
+    const body = (await api.userActivity()).data
+    const rec: Body = isBody(body) ? body : {}
+    return { right: num(rec.total), level: num(rec.amount) }
+  })
+  const bar = computed(() => activity.data ?? { right: 0, level: 0 })
+
   /** Width of the bar's fill in whole percent, rounded up; empty when there is no scale. */
   const fillPercent = computed(() => {
-    if (!state.right) return 0
-    const pct = Math.ceil((state.level / state.right) * 100)
+    const { right, level } = bar.value
+    if (!right) return 0
+    const pct = Math.ceil((level / right) * 100)
     return Math.min(100, Math.max(0, pct))
   })
 
   /** The reached number is shown at the fill's end unless it is 0 or the full scale. */
-  const showLevel = computed(() => state.level !== 0 && state.level !== state.right)
-
-  const api = ctx.api.account
-
-  async function loadActivity() {
-    const body = (await api.userActivity()).data
-    const rec: Body = isBody(body) ? body : {}
-    state.right = num(rec.total)
-    state.level = num(rec.amount)
-  }
+  const showLevel = computed(() => bar.value.level !== 0 && bar.value.level !== bar.value.right)
 
   async function rankRules(): Promise<RankRuleRecord[]> {
     const body = (await api.getRank()).data
@@ -117,12 +118,9 @@ export function useMyfans(ctx: Ctx) {
     },
   })
 
-  // A failed call was already reported by the api client; its chain just stops.
-  const quietly = (p: Promise<void>) => p.catch(() => undefined)
-
   /** Starts the three independent loads; resolves when all have settled. */
   function onShow(): Promise<void> {
-    return Promise.all([quietly(loadActivity()), relations.reload(), nodes.reload()]).then(() => undefined)
+    return Promise.all([activity.load(), relations.reload(), nodes.reload()]).then(() => undefined)
   }
 
   function selectTab(index: number) {
@@ -135,5 +133,5 @@ export function useMyfans(ctx: Ctx) {
     node.active = !node.active
   }
 
-  return { state, relations, nodes, fillPercent, showLevel, onShow, selectTab, toggleNode }
+  return { state, activity, bar, relations, nodes, fillPercent, showLevel, onShow, selectTab, toggleNode }
 }
