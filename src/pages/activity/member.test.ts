@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createTestCtx, flush } from '../../test/ctx'
 import { useMember } from './member'
 
@@ -27,5 +29,19 @@ describe('member rights', () => {
     m.onShow()
     await flush()
     expect(m.state.exchange).toBe(3)
+  })
+
+  it('without a network the figures fail with a retry and load by themselves when the network is back', async () => {
+    const t = createTestCtx({ token: 'tk' })
+    t.http.failTransport('GET /member/rights/list')
+    const m = effectScope().run(() => useMember(t.ctx))!
+    m.onShow()
+    expect(m.rights.status).toBe('loading')
+    await flush()
+    expect(m.rights.status).toBe('failed')
+    t.http.on('GET /member/rights/list', { statusCode: 200, data: { data: [{ type: 'Exchange', total: 3 }] } })
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.rights.status, m.state.exchange]).toEqual(['loaded', 3])
   })
 })

@@ -1,6 +1,8 @@
 // Member rights: the exchange vouchers and purchase coupons the member holds, and six
-// fixed benefit cards, three of which lead on.
-import { reactive } from 'vue'
+// fixed benefit cards, three of which lead on. The two held figures wait for their answer
+// and offer a retry when it failed (never a 0 the member would take for real).
+import { computed, reactive } from 'vue'
+import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../session/ctx'
 import type { MemberRight } from '../../contracts/upgrade'
 
@@ -12,20 +14,23 @@ export function rightTotal(list: unknown, type: 'Exchange' | 'Deduction'): numbe
 }
 
 export function useMember(ctx: Ctx) {
-  const state = reactive({ exchange: 0 as number | string, deduction: 0 as number | string })
+  const rights = useLoad(async () => {
+    const list = (await ctx.api.upgrade.memberRights()).data?.data
+    return { exchange: rightTotal(list, 'Exchange'), deduction: rightTotal(list, 'Deduction') }
+  })
+  /** Each figure 0 until the answer came (the screen shows a placeholder then). */
+  const state = reactive({
+    exchange: computed(() => rights.data?.exchange ?? 0),
+    deduction: computed(() => rights.data?.deduction ?? 0),
+  })
 
   function onShow() {
-    ctx.api.upgrade.memberRights().then(
-      (res) => {
-        state.exchange = rightTotal(res.data?.data, 'Exchange')
-        state.deduction = rightTotal(res.data?.data, 'Deduction')
-      },
-      () => {},
-    )
+    void rights.load()
   }
 
   return {
     state,
+    rights,
     onShow,
     toPackage: () => ctx.nav.open('Package'),
     toOilCard: () => ctx.nav.open('OilCard'),
