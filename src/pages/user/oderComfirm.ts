@@ -3,6 +3,7 @@
 // puts its detail in this screen's place, where it is paid: going back from the detail
 // leaves for the cart or product the member came from, never to a finished confirmation.
 import { computed, reactive } from 'vue'
+import { whenBackOnline } from '../../core/app/network'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
@@ -89,6 +90,11 @@ export function useOderComfirm(ctx: Ctx) {
       ctx.ui.hideLoading()
     }
   }
+
+  // A screen that never got its data loads again when the network comes back.
+  whenBackOnline(() => {
+    if (state.failed) void onShow()
+  })
 
   function toggleDeduction() {
     state.isDeduction = !state.isDeduction

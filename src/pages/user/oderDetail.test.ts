@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createTestCtx } from '../../test/ctx'
+import { effectScope } from 'vue'
+import { createTestCtx, flush } from '../../test/ctx'
 import { useOderDetail } from './oderDetail'
 
 const ok = (data: unknown = {}) => ({ statusCode: 200, data })
@@ -17,6 +19,19 @@ async function setup() {
 }
 
 describe('order detail', () => {
+  it('without a network offers a retry and loads by itself when the network is back', async () => {
+    const t = createTestCtx({ token: 'tk', stack: ['Oder', { name: 'Oderdetail', query: { id: '7' } }] })
+    t.http.failTransport('GET /order/show')
+    const m = effectScope().run(() => useOderDetail(t.ctx))!
+    m.onLoad({ id: '7' })
+    await m.onShow()
+    expect([m.state.failed, m.loaded.value]).toEqual([true, false])
+    t.http.on('GET /order/show', ok(order))
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.state.failed, m.loaded.value, m.order.value.sn]).toEqual([false, true, 'MV1'])
+  })
+
   it('keeps the shown id, takes the id as a number and reformats the dates', async () => {
     const { t, m } = await setup()
     expect(t.routerOption.orderId).toBe('7')

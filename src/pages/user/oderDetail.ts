@@ -1,6 +1,7 @@
 // Order detail: address, lines, amounts, state and logistics; an unpaid order is paid
 // here through the payment endpoint and the phone's WeChat payment.
 import { computed, reactive } from 'vue'
+import { whenBackOnline } from '../../core/app/network'
 import dayjs from 'dayjs'
 import { copyText } from '../../core/app/clipboard'
 import { useSubmit } from '../../core/app/submit'
@@ -66,6 +67,11 @@ export function useOderDetail(ctx: Ctx) {
       state.failed = !('id' in state.oder)
     }
   }
+
+  // A screen that never got its data loads again when the network comes back.
+  whenBackOnline(() => {
+    if (state.failed) void onShow()
+  })
 
   const payment = useSubmit(ctx)
 
