@@ -81,6 +81,19 @@ describe('home tab', () => {
     expect([m.state.hotsFailed, m.state.hots.length]).toEqual([false, 3])
   })
 
+  it("offers a retry for today's picks that never arrived instead of a lasting placeholder", async () => {
+    const { t, m } = setup()
+    t.http.failTransport('GET /promotion/upgrade/index')
+    await m.loadTodays()
+    expect([m.state.todaysFailed, m.state.todays]).toEqual([true, []])
+    t.http.on('GET /promotion/upgrade/index', ok({ data: [{ id: 1 }, { id: 2 }] }))
+    await m.loadTodays()
+    expect([m.state.todaysFailed, m.state.todays.length]).toEqual([false, 3])
+    t.http.failTransport('GET /promotion/upgrade/index')
+    await m.loadTodays()
+    expect([m.state.todaysFailed, m.state.todays.length]).toEqual([false, 3])
+  })
+
   it.each([
     { who: 'a guest', opts: {}, toast: '请先升级噢', opened: undefined },
     { who: 'a member without rank', opts: { token: 't', user: member({ rank: { id: 0 } }) }, toast: '请先升级噢', opened: undefined },

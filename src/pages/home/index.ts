@@ -40,6 +40,8 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     /** The chain failed before it ever answered: the block offers a retry. */
     hotsFailed: false,
     yxypFailed: false,
+    /** Today's picks failed before any arrived: the row offers a retry. */
+    todaysFailed: false,
   })
   const api = ctx.api.commerce
 
@@ -76,8 +78,10 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     try {
       const found = await loadPromotionGoods(ctx, 1)
       if (found) state.todays = found.goods.slice(0, TODAYS)
+      state.todaysFailed = false
     } catch {
-      // Today's picks stay as they were.
+      // Picks shown before stay as they were.
+      state.todaysFailed = state.todays.length === 0
     }
   }
 
@@ -97,6 +101,7 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     if (!shown) return
     if (state.hotsFailed) void loadHots()
     if (state.yxypFailed) void loadSelection()
+    if (state.todaysFailed) void loadTodays()
   })
 
   function onShow() {
