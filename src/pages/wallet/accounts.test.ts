@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createTestCtx, flush } from '../../test/ctx'
 import { bankAccount, ok } from '../../test/fixtures'
 import { BankDirectory } from '../../data/bankDirectory'
@@ -138,5 +140,22 @@ describe('account form', () => {
     m.gate.inputOver('000000')
     await flush()
     expect([t.ui.toasts, m.state.isBank, m.state.bank.accountName, t.nav.names()]).toEqual([['支付密码错误，还可尝试4次'], false, '6222', ['Personal', 'Accounts']])
+  })
+})
+
+describe('receiving account without a network', () => {
+  it('offers a retry instead of an empty form, loads by itself when the network is back, and keeps a shown account later', async () => {
+    const t = createTestCtx({ token: 'tk', stack: ['Personal', 'Accounts'] })
+    t.http.failTransport('GET /wallet/userAccount/listUserAccount')
+    const m = effectScope().run(() => useAccounts(t.ctx))!
+    await m.onShow()
+    expect([m.state.failed, m.state.isBank]).toEqual([true, false])
+    t.http.on('GET /wallet/userAccount/listUserAccount', { statusCode: 200, data: { data: [bankAccount()] } })
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.state.failed, m.state.isBank]).toEqual([false, true])
+    t.http.failTransport('GET /wallet/userAccount/listUserAccount')
+    await m.onShow()
+    expect([m.state.failed, m.state.isBank]).toEqual([false, true])
   })
 })

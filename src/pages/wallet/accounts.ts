@@ -4,6 +4,7 @@
 // money movements.
 import { computed, reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
+import { whenBackOnline } from '../../core/app/network'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import type { BankAccount } from '../../contracts/wallet'
@@ -27,6 +28,10 @@ export function useAccounts(ctx: Ctx) {
     isBank: false,
     isBankEdit: false,
     showConfirm: false,
+    /** The stored account has been asked for and answered at least once. */
+    loaded: false,
+    /** Asking for it failed before any answer: the screen offers a retry, not an empty form. */
+    failed: false,
   })
   const unionpays = shallowRef<readonly BankDirectoryRow[]>([])
   const matches = computed(() => searchBanks(unionpays.value, state.searchBank))
@@ -45,12 +50,20 @@ export function useAccounts(ctx: Ctx) {
         state.searchBank = stored.bankName ?? ''
         state.isBankEdit = !stored.branchName
       }
+      state.loaded = true
+      state.failed = false
     } catch {
-      // The api client showed why; the form stays as it is.
+      // The api client showed why; a form filled before stays as it is.
+      state.failed = !state.loaded
     } finally {
       ctx.ui.hideLoading()
     }
   }
+
+  // An account that never arrived is asked for again when the network comes back.
+  whenBackOnline(() => {
+    if (state.failed) void onShow()
+  })
 
   function setFocus(focus: boolean) {
     state.isFocus = focus
