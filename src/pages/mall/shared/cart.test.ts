@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createTestCtx, flush } from '../../../test/ctx'
 import { cartLine, cartShop } from '../../../test/fixtures'
 import type { CartShop } from '../../../api/commerce'
@@ -154,6 +156,28 @@ describe('cart', () => {
     expect([m.state.cartsFailed, m.productNum.value]).toEqual([false, 3])
     // A guest has nothing to wait for: the empty cart shows at once.
     expect(useCart(createTestCtx({ stack: ['ShopCar'] }).ctx).cartsWaiting.value).toBe(false)
+  })
+
+  it('without a network shows no count or sum until shops and totals arrive, and loads by itself when the network is back', async () => {
+    const t = createTestCtx({ token: 'tk', stack: ['ShopCar'] })
+    t.http.failTransport('GET /cart/shop/list')
+    t.http.failTransport('POST /cart/total')
+    const m = effectScope().run(() => useCart(t.ctx))!
+    expect(m.figuresKnown.value).toBe(false)
+    await m.onShow()
+    expect([m.state.cartsFailed, m.figuresKnown.value]).toEqual([true, false])
+
+    // The shop list back but the totals still missing: still no sum to show.
+    t.http.on('GET /cart/shop/list', ok({ data: shops() }))
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.state.cartsFailed, m.productNum.value, m.figuresKnown.value]).toEqual([false, 3, false])
+
+    t.http.on('POST /cart/total', ok({ amount: 12.5, product: [cartLine({ id: 1 })] }))
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect([m.figuresKnown.value, m.amount.value, m.selected.value.length]).toEqual([true, 12.5, 1])
+    expect(useCart(createTestCtx({ stack: ['ShopCar'] }).ctx).figuresKnown.value).toBe(true)
   })
 
   it('reloads the cart with the first page of the product list', async () => {

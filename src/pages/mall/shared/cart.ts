@@ -28,6 +28,8 @@ export function useCart(ctx: Ctx) {
     cartsLoaded: false,
     /** The shop list failed before it ever answered: the screen offers a retry. */
     cartsFailed: false,
+    /** The totals have answered at least once. */
+    totalLoaded: false,
     /** What the open delete question is about: the selected lines, one line, or nothing asked. */
     asking: null as 'selected' | CartLine | null,
   })
@@ -41,6 +43,12 @@ export function useCart(ctx: Ctx) {
   /** A member's shop list has not answered yet: the screen shows a placeholder, not the empty cart. */
   const cartsWaiting = computed(() => Boolean(ctx.user.token) && !state.cartsLoaded && !state.cartsFailed)
   const amount = computed(() => (state.totalRes === '' ? 0 : state.totalRes.amount))
+  /**
+   * The count, the sum and the number to check out stand for real answers: a guest's empty
+   * cart, or a member's shop list and totals that both arrived. Until then the screen shows
+   * "--" in their place, never a 0 that reads like an empty cart.
+   */
+  const figuresKnown = computed(() => !ctx.user.token || (state.cartsLoaded && state.totalLoaded))
 
   /** Shop list and totals are asked for at once; each answer is applied on its own. */
   function reload(): Promise<void> {
@@ -53,16 +61,19 @@ export function useCart(ctx: Ctx) {
       () => void (state.cartsFailed = !state.cartsLoaded),
     )
     const total = api.totalCart().then(
-      (res) => void (state.totalRes = res.data ?? ''),
+      (res) => {
+        state.totalRes = res.data ?? ''
+        state.totalLoaded = true
+      },
       () => {},
     )
     return Promise.all([shops, total]).then(() => {})
   }
 
   const reloadIfMember = () => (ctx.user.token ? reload() : Promise.resolve())
-  // A shop list that never answered loads again when the network comes back.
+  // A shop list or totals that never answered load again when the network comes back.
   whenBackOnline(() => {
-    if (state.cartsFailed) void reloadIfMember()
+    if (state.cartsFailed || (state.cartsLoaded && !state.totalLoaded)) void reloadIfMember()
   })
 
   const feed = useProductFeed(ctx, { pageSize: CART_FEED_PAGE_SIZE, onFirstPage: () => void reloadIfMember() })
@@ -173,6 +184,7 @@ export function useCart(ctx: Ctx) {
     allSelected,
     cartsWaiting,
     amount,
+    figuresKnown,
     shopAllSelected,
     onShow,
     onScroll,
