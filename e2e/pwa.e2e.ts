@@ -63,7 +63,7 @@ test('the build is an installable app whose worker serves the shell but never an
   expect(cached.filter((u) => !u.startsWith(BASE))).toEqual([])
 })
 
-test('an offline launch opens into the shell, every screen says it failed, and all load once the network is back', async ({ page, context }) => {
+test('an offline launch opens into the shell, every screen says it failed (never a 0), and all load once the network is back', async ({ page, context }) => {
   await installed(page, '/pages/home/index')
   await context.setOffline(true)
 
@@ -81,6 +81,20 @@ test('an offline launch opens into the shell, every screen says it failed, and a
     await personal.getByRole('button', { name: '我的订单' }).click()
     await expect(screen(page, 'Oder').getByTestId('block-failed').getByRole('button', { name: '重新加载' })).toBeVisible()
     await page.goBack()
+    await personal.getByRole('button', { name: /我的多粉/ }).click()
+    await expect(screen(page, 'Myfans').getByTestId('activity-bar')).toHaveCount(0)
+    await expect(screen(page, 'Myfans').getByRole('button', { name: '重新加载', exact: true }).first()).toBeVisible()
+    await page.goBack()
+    await tab(page, '首页').click()
+    await screen(page, 'Home').getByRole('button', { name: '拼团专区' }).click()
+    const hug = screen(page, 'Hug')
+    await expect(hug.getByTestId('hug-amount')).toHaveText('--')
+    await expect(hug.getByRole('button', { name: '重新加载' })).toHaveCount(2)
+    await page.goBack()
+    await tab(page, '购物车').click()
+    await expect(screen(page, 'ShopCar').getByRole('button', { name: '结算(--)' })).toBeVisible()
+    await expect(screen(page, 'ShopCar').getByText('购物车共--件商品')).toBeVisible()
+    await tab(page, '我的').click()
     await personal.getByRole('button', { name: /我的钱包/ }).click()
     const wallet = screen(page, 'Wallet')
     // The balance card and the records list, each with its own retry.
@@ -96,6 +110,9 @@ test('an offline launch opens into the shell, every screen says it failed, and a
     await expect(wallet.getByRole('button', { name: /重新加载/ })).toHaveCount(0)
     await page.goBack()
     await expect(screen(page, 'Personal').getByRole('button', { name: '重新加载', exact: true })).toHaveCount(0)
+    await tab(page, '购物车').click()
+    await expect(screen(page, 'ShopCar').getByRole('button', { name: '结算(0)' })).toBeVisible()
+    await expect(screen(page, 'ShopCar').getByRole('button', { name: /重新加载/ })).toHaveCount(0)
   })
 })
 
