@@ -254,3 +254,26 @@ test('withdrawal: over the balance warns and stops before the pay password; with
   await page.reload()
   await expect(screen(page, 'Wallet').getByTestId('wallet-record').first()).toContainText(/提现退回\s*\+105\.00/)
 })
+
+test('the back key closes the open pay-password dialog first, then leaves the screen', async ({ page }) => {
+  const mobile = await member({ payPass: true, account: true, credit: '105' })
+  await signIn(page, mobile)
+  await openWallet(page)
+  await screen(page, 'Wallet').getByRole('button', { name: '提现' }).click()
+  const form = screen(page, 'Withdraw')
+  const amount = form.getByPlaceholder('请输入提现的金额')
+  await amount.fill('100')
+  await form.getByRole('button', { name: '我要提现' }).click()
+  const dialog = page.locator('.pay-password')
+  await expect(dialog).toBeVisible()
+
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(form).toBeVisible()
+  await expect(amount).toHaveValue('100')
+
+  await page.goBack()
+  await expect(screen(page, 'Wallet')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  await expect(dialog).toBeHidden()
+})

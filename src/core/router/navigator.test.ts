@@ -248,6 +248,56 @@ describe('back key', () => {
     expect(nav.stack().map((e) => e.name)).toEqual(['Home'])
   })
 
+  describe('open popups', () => {
+    /** Home with Service on top; `popup` opens a popup on a page and returns [close log, take back]. */
+    function withPopups() {
+      const t = setup('tk')
+      t.nav.replaceAll('Home')
+      const home = t.nav.current()!.id
+      t.nav.open('Service')
+      const top = t.nav.current()!.id
+      const closed: string[] = []
+      const popup = (id: number, name: string) => t.nav.handle(id).closeOnBack(() => closed.push(name))
+      return { ...t, home, top, closed, popup }
+    }
+
+    it('closes them last opened first, the page staying, and then leaves the page', () => {
+      const t = withPopups()
+      t.popup(t.top, 'picker')
+      t.popup(t.top, 'pay')
+      expect([t.nav.backKey(), t.nav.backKey()]).toEqual(['closed', 'closed'])
+      expect(t.closed).toEqual(['pay', 'picker'])
+      expect(t.names()).toEqual(['Home', 'Service'])
+      expect(t.nav.backKey()).toBe('back')
+      expect(t.names()).toEqual(['Home'])
+    })
+
+    it('forgets a popup that closed by itself, and leaves a covered page\'s popup to that page', () => {
+      const t = withPopups()
+      t.popup(t.top, 'pay')()
+      t.popup(t.home, 'notice')
+      expect(t.nav.backKey()).toBe('back')
+      expect(t.closed).toEqual([])
+      expect(t.nav.backKey()).toBe('closed')
+      expect(t.closed).toEqual(['notice'])
+      expect(t.names()).toEqual(['Home'])
+    })
+
+    it('stays shut while the page holds the key for a popup that must be answered', () => {
+      let holding = true
+      const nav = createNavigator({ user: { token: 'tk' }, loadPage: (e) => (e.name === 'Changemobile' ? { onBackPress: () => holding } : {}) })
+      nav.replaceAll('Home')
+      nav.open('Changemobile')
+      const close = vi.fn()
+      nav.handle(nav.current()!.id).closeOnBack(close)
+      expect(nav.backKey()).toBe('blocked')
+      expect(close).not.toHaveBeenCalled()
+      holding = false
+      expect(nav.backKey()).toBe('closed')
+      expect(close).toHaveBeenCalledOnce()
+    })
+  })
+
   it('does nothing while the update overlay is on top', () => {
     const t = setup()
     t.nav.replaceAll('Home')

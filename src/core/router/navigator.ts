@@ -32,6 +32,12 @@ export interface PageHandle {
   attach(hooks: PageHooks): void
   /** Called once after the page's first render: runs onReady. */
   ready(): void
+  /**
+   * Hands the back key a popup that just opened on this page: while the page is on top,
+   * the next back key runs `close` instead of leaving the page. The last popup opened is
+   * closed first. Returns the function that takes it back (the popup closed by itself).
+   */
+  closeOnBack(close: () => void): () => void
 }
 
 export interface NavigatorOptions {
@@ -66,10 +72,11 @@ export interface StackNavigator extends Navigator {
   /** The handle a page's host gives to the page component. */
   handle(id: number): PageHandle
   /**
-   * The back key: closes the top page; does nothing while a blocking page is on top;
-   * quits at a root screen. Returns what it did.
+   * The back key: does nothing while a blocking page is on top or the top page holds it;
+   * closes the top page's last opened popup when one is open; else closes the top page,
+   * or quits at a root screen. Returns what it did.
    */
-  backKey(): 'back' | 'blocked' | 'quit'
+  backKey(): 'back' | 'blocked' | 'closed' | 'quit'
   /** Slot of a live page. */
   slot(id: number): PageSlot | undefined
   /** Calls `fn` after every change of the stack. Returns the function that removes it. */
@@ -81,6 +88,8 @@ interface Live {
   hooks: PageHooks | null
   readyDone: boolean
   closed: boolean
+  /** Close functions of the page's open popups, in the order they opened. */
+  popups: Array<() => void>
 }
 
 /** Splits "/pages/x/y?a=1&b=2" into its path and its query (values as text). */
@@ -123,7 +132,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
 
   function create(route: RouteDef, query: Query): Live {
     const entry: PageEntry = { id: nextId++, name: route.name as RouteName, path: route.path, query: { ...query } }
-    const rec: Live = { slot: { entry, route, scrollTop: 0 }, hooks: null, readyDone: false, closed: false }
+    const rec: Live = { slot: { entry, route, scrollTop: 0 }, hooks: null, readyDone: false, closed: false, popups: [] }
     live.set(entry.id, rec)
     const hooks = opts.loadPage?.(entry)
     if (hooks) {
@@ -334,6 +343,16 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
           rec.readyDone = true
           call(rec, 'onReady')
         },
+        closeOnBack(close) {
+          if (!rec || rec.closed) return () => {}
+          const popups = rec.popups
+          const fn = () => close()
+          popups.push(fn)
+          return () => {
+            const at = popups.indexOf(fn)
+            if (at >= 0) popups.splice(at, 1)
+          }
+        },
       }
     },
     backKey() {
@@ -343,6 +362,15 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       if (route?.blocksBackKey) return 'blocked'
       const rec = live.get(top.id)
       if (rec?.hooks?.onBackPress?.()) return 'blocked'
+      const popup = rec?.popups.pop()
+      if (popup) {
+        try {
+          popup()
+        } catch (err) {
+          console.error(err)
+        }
+        return 'closed'
+      }
       if (top.name === 'Login' && depth() <= 1) {
         nav.back(1)
         return 'back'

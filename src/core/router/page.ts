@@ -1,6 +1,6 @@
 // How a page component takes part in the page stack: it hands its lifecycle hooks to
 // the host that renders it, and reads the query it was opened with.
-import { computed, inject, onMounted, onUnmounted, type Component, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentScope, inject, onMounted, onScopeDispose, onUnmounted, watch, type Component, type ComputedRef, type InjectionKey, type WatchSource } from 'vue'
 import type { PageHandle, PageHooks } from './navigator'
 import type { Query } from './types'
 import type { RouteDef } from './routes'
@@ -52,4 +52,29 @@ export function usePage(hooks: PageHooks = {}): { query: Query } {
   })
   onUnmounted(() => hooks.onUnload?.())
   return { query }
+}
+
+/**
+ * Lets the back key close a popup of this page: while `open` is true, the back key runs
+ * `close` and the page stays; the next back key leaves the page as usual. Several open
+ * popups close last opened first. A popup that must be answered does not use this. Does
+ * nothing outside the shell.
+ */
+export function useBackCloses(open: WatchSource<boolean>, close: () => void): void {
+  const handle = inject(PAGE_KEY, null)
+  if (!handle) return
+  let release: (() => void) | null = null
+  const drop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    open,
+    (isOpen) => {
+      drop()
+      if (isOpen) release = handle.closeOnBack(close)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  if (getCurrentScope()) onScopeDispose(drop)
 }
