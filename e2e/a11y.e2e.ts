@@ -75,17 +75,22 @@ const screens = routes.filter((r) => !('noScreen' in r && r.noScreen))
 const guest = screens.filter((r) => r.meta.auth === 0).map((r) => r.name)
 const member = screens.filter((r) => r.meta.auth === 1).map((r) => r.name)
 
-test('guest screens have no serious accessibility finding', async ({ page }) => {
-  test.setTimeout(120_000)
-  await freshPage(page)
-  expect(await scan(page, guest)).toEqual([])
-})
+// The screens in small groups, each group a test of its own (the member groups with a member
+// each), so that the run's workers share the scans.
+test.describe.configure({ mode: 'parallel' })
+const GROUP = 6
+const groups = (names: string[]): string[][] =>
+  Array.from({ length: Math.ceil(names.length / GROUP) }, (_, i) => names.slice(i * GROUP, (i + 1) * GROUP))
 
-// The member screens in two halves, each with a member of its own, so that they can run side by side.
-const half = Math.ceil(member.length / 2)
-for (const [which, names] of [['first', member.slice(0, half)], ['second', member.slice(half)]] as const) {
-  test(`member screens (${which} half), with rows in their lists, have no serious accessibility finding`, async ({ page, request }) => {
-    test.setTimeout(120_000)
+for (const [i, names] of groups(guest).entries()) {
+  test(`guest screens (group ${i + 1}: ${names.join(', ')}) have no serious accessibility finding`, async ({ page }) => {
+    await freshPage(page)
+    expect(await scan(page, names)).toEqual([])
+  })
+}
+
+for (const [i, names] of groups(member).entries()) {
+  test(`member screens (group ${i + 1}: ${names.join(', ')}), with rows in their lists, have no serious accessibility finding`, async ({ page, request }) => {
     const m = await memberWithData(request)
     await freshPage(page, { session: { token: m.token } })
     expect(await scan(page, names, m)).toEqual([])

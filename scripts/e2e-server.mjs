@@ -2,6 +2,8 @@
 // build of the client pointed at it. Ports are shifted by E2E_PORT_OFFSET so several
 // runs can share a machine. The run's settings are written to a small file in the
 // system's temporary folder, where e2e/fixtures.ts reads them.
+// `--build-only` makes that build and exits (npm test builds while its other checks run);
+// E2E_PREBUILT=1 then serves the build found instead of building again.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,8 +16,25 @@ if (!Number.isInteger(off) || off < 0 || off > 1000) {
   process.exit(2)
 }
 const { apiPort, appPort, webPort } = ports(off)
-const infoFile = join(tmpdir(), `merivon-e2e-${off}.json`)
 const outDir = join('.e2e-dist', String(off))
+
+/** The production build pointed at this run's sandbox; true when it succeeded. */
+function build() {
+  const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_PROD_BASE_API: `http://${host}:${apiPort}`,
+      VITE_PROD_APP_API: `http://${host}:${appPort}`,
+    },
+  })
+  return built.status === 0
+}
+
+if (process.argv.includes('--build-only')) process.exit(build() ? 0 : 1)
+
+const infoFile = join(tmpdir(), `merivon-e2e-${off}.json`)
 
 // A run that was killed leaves its data folder behind: remove it now.
 if (existsSync(infoFile)) {
@@ -44,16 +63,8 @@ start('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_LOG: process.env.SANDBOX_LOG || 'warn',
 }, 'ignore')
 
-const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_PROD_BASE_API: `http://${host}:${apiPort}`,
-    VITE_PROD_APP_API: `http://${host}:${appPort}`,
-  },
-})
-if (built.status !== 0) {
+const prebuilt = process.env.E2E_PREBUILT === '1' && existsSync(join(root, outDir, 'index.html'))
+if (!prebuilt && !build()) {
   console.error('client build failed')
   stop(1)
 } else {
