@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vantIconSheet } from './build/vantIcons.ts'
 
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
@@ -109,7 +110,7 @@ const CHUNK_GROUPS = [
 // so each lazy page chunk carries only the components it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), pwa],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ...vantIconSheet(fileURLToPath(new URL('.', import.meta.url))), pwa],
   // Every component is written with <script setup>; leaving out the Options API runtime
   // keeps the first screen's script smaller.
   define: {

@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'lint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     // Password hashes at a small cost: the sandbox tests register and log in many members.
     env: { SANDBOX_SCRYPT_COST: '16' },
