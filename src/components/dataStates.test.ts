@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PagedList from './PagedList.vue'
+import LightList from './LightList.vue'
 import LoadBlock from './LoadBlock.vue'
 import { usePagedList } from '../core/pagedList'
 import { useLoad } from '../core/app/load'
@@ -66,6 +67,93 @@ describe('PagedList states', () => {
     await flushPromises()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c'])
     expect(w.text()).not.toContain(EMPTY)
+  })
+})
+
+describe('LightList states and paging', () => {
+  // The sentinel under the items: `show(true)` brings it near the visible part.
+  let show: (near: boolean) => void = () => {}
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {}
+      observe() {
+        show = (near) => this.cb([{ isIntersecting: near }])
+      }
+      disconnect() {}
+    },
+  )
+  afterEach(() => (show = () => {}))
+  afterAll(() => vi.unstubAllGlobals())
+
+  function mountList() {
+    const answers: ReturnType<typeof deferred<Page<string>>>[] = []
+    const list = usePagedList<string>({ load: () => (answers.push(deferred()), answers[answers.length - 1].promise), pageSize: 2 })
+    const rows = () => list.items.map((item) => h('p', { class: 'row' }, item))
+    const w = mount(defineComponent(() => () => h(LightList<string>, { list, finishedText: '没有更多了' }, { body: rows })))
+    const last = () => answers[answers.length - 1]
+    return { w, list, answers, last }
+  }
+
+  it('shows skeleton rows, not the empty picture, until the first answer; then the empty picture', async () => {
+    const { w, list, last } = mountList()
+    void list.loadMore()
+    await flushPromises()
+    expect(w.find('[data-testid="list-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain(EMPTY)
+    last().resolve({ items: [], total: 0, finished: true })
+    await flushPromises()
+    expect(w.find('[data-testid="list-loading"]').exists()).toBe(false)
+    expect(w.text()).toContain(EMPTY)
+    expect(w.text()).not.toContain('没有更多了')
+  })
+
+  it('asks for the next page only while the sentinel is near, retries a failed page on a tap, and ends with the end line', async () => {
+    const { w, list, answers, last } = mountList()
+    void list.loadMore()
+    await flushPromises()
+    last().resolve({ items: ['a', 'b'], total: 5, finished: false })
+    await flushPromises()
+    show(false)
+    await flushPromises()
+    expect(answers).toHaveLength(1)
+
+    show(true)
+    await flushPromises()
+    expect(answers).toHaveLength(2)
+    expect(w.text()).toContain('加载中...')
+    last().reject(new Error('offline'))
+    await flushPromises()
+    const retry = w.find('button')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    expect(w.text()).not.toContain(EMPTY)
+    await retry.trigger('click')
+    last().resolve({ items: ['c', 'd'], total: 5, finished: false })
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c', 'd'])
+
+    // Near again: the last page, then the end line.
+    show(true)
+    await flushPromises()
+    last().resolve({ items: ['e'], total: 5, finished: true })
+    await flushPromises()
+    expect(answers).toHaveLength(4)
+    expect(w.findAll('.row')).toHaveLength(5)
+    expect(w.text()).toContain('没有更多了')
+  })
+
+  it('a failed first page shows "重新加载" in place of the list, whose tap loads the items', async () => {
+    const { w, list, last } = mountList()
+    void list.loadMore()
+    await flushPromises()
+    last().reject(new Error('offline'))
+    await flushPromises()
+    const failed = w.find('[data-testid="block-failed"]')
+    expect(failed.text()).toContain('加载失败')
+    await failed.find('button').trigger('click')
+    last().resolve({ items: ['a'], total: 1, finished: true })
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a'])
   })
 })
 

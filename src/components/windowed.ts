@@ -24,6 +24,8 @@ export interface WindowedOptions {
   gap?: number
   /** Items kept rendered beyond each edge of the visible part. */
   overscan?: number
+  /** Heights in px already known by key (the same items drawn before without windowing). */
+  sizes?: ReadonlyMap<string, number>
 }
 
 /** The nearest ancestor of `el` that scrolls vertically, or null. */
@@ -47,7 +49,7 @@ export interface Windowed {
 export function useWindowed(root: Ref<HTMLElement | undefined>, count: () => number, keyOf: (index: number) => string, opts: WindowedOptions): Windowed {
   const scroller = shallowRef<HTMLElement | null>(null)
   const margin = shallowRef(0)
-  const sizes = new Map<string, number>()
+  const sizes = new Map<string, number>(opts.sizes ?? [])
 
   function measureMargin() {
     const el = root.value
@@ -62,7 +64,7 @@ export function useWindowed(root: Ref<HTMLElement | undefined>, count: () => num
     computed(() => ({
       count: count(),
       getScrollElement: () => scroller.value,
-      estimateSize: () => opts.estimate,
+      estimateSize: (i) => sizes.get(keyOf(i)) ?? opts.estimate,
       gap: opts.gap ?? 0,
       overscan: opts.overscan ?? 3,
       scrollMargin: margin.value,
@@ -78,7 +80,11 @@ export function useWindowed(root: Ref<HTMLElement | undefined>, count: () => num
 
   let observer: ResizeObserver | undefined
   onMounted(() => {
-    scroller.value = scrollParent(root.value)
+    const el = scrollParent(root.value)
+    // The virtualizer took its first offset (0) before there was a scroll; a list that
+    // mounts inside one already moved (drawn before without windowing) keeps that place.
+    if (el?.scrollTop) virtualizer.value.scrollOffset = el.scrollTop
+    scroller.value = el
     measureMargin()
     if (typeof ResizeObserver === 'function' && scroller.value) {
       observer = new ResizeObserver(measureMargin)
