@@ -8,12 +8,13 @@ import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, tab, uniqueMob
  */
 const TOTAL = 1000
 
-async function longCatalogue(page: Page) {
+async function longCatalogue(page: Page, hold?: { from: number; until: Promise<void> }) {
   const { apiPort } = e2eInfo()
-  await page.route(new RegExp(`^http://127\\.0\\.0\\.1:${apiPort}/product/index\\?`), (route) => {
+  await page.route(new RegExp(`^http://127\\.0\\.0\\.1:${apiPort}/product/index\\?`), async (route) => {
     const url = new URL(route.request().url())
     const size = Number(url.searchParams.get('size') || 10)
     const at = Number(url.searchParams.get('page') || 0)
+    if (hold && size === 4 && at >= hold.from) await hold.until
     const data = []
     for (let i = at * size; i < Math.min(TOTAL, (at + 1) * size); i++) {
       const id = i + 1
@@ -80,4 +81,44 @@ test('the fans screen holds a screenful of a long list and scrolls to its last f
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(relations.locator('article').last()).toContainText(masked(fans[1999].mobile))
   expect(await relations.locator('article').count()).toBeLessThanOrEqual(30)
+})
+
+test('the home tab draws its feed whole while short, and windows it once long without moving what is in view', async ({ page }) => {
+  // Pages of 4 from the 11th on wait, so the list stops at 40 products until released.
+  let release!: () => void
+  await longCatalogue(page, { from: 10, until: new Promise<void>((r) => (release = r)) })
+  let asked = false
+  page.on('request', (r) => {
+    const q = new URL(r.url()).searchParams
+    if (r.url().includes('/product/index?') && q.get('size') === '4' && q.get('page') === '10') asked = true
+  })
+  await freshPage(page, { hash: '/pages/home/index' })
+  const home = page.locator('[data-route="Home"]')
+  const scroll = home.locator('.home__scroll')
+  const tiles = home.locator('.product-feed article')
+  await expect(home.getByText('长列表商品1', { exact: true })).toBeVisible()
+  await expect(async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await tiles.count()).toBe(40)
+    expect(asked).toBe(true)
+  }).toPass({ timeout: 20_000, intervals: [50] })
+
+  /** The tile across the middle of the scroll, and where it stands. */
+  const middle = () =>
+    scroll.evaluate((s) => {
+      const y = s.getBoundingClientRect().top + s.clientHeight / 2
+      const a = Array.from(s.querySelectorAll('.product-feed article')).find((e) => e.getBoundingClientRect().top <= y && e.getBoundingClientRect().bottom >= y)
+      return { name: /长列表商品\d+/.exec(a?.textContent ?? '')?.[0], top: Math.round(a?.getBoundingClientRect().top ?? -1) }
+    })
+  await scroll.evaluate((el) => el.scrollBy(0, -400))
+  const before = await middle()
+  release()
+  await expect.poll(() => tiles.count()).toBeLessThanOrEqual(24)
+  expect(await middle()).toEqual(before)
+
+  await expect(async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await home.getByText('长列表商品120', { exact: true }).count()).toBe(1)
+  }).toPass({ timeout: 20_000, intervals: [50] })
+  expect(await tiles.count()).toBeLessThanOrEqual(24)
 })
