@@ -100,20 +100,8 @@ function vantChunk(id: string): string | undefined {
   if (part === 'icon' || part === 'badge') return style ? 'vant' : 'vant-base'
   return 'vant'
 }
-// The paged list and the product feed (with their tiles, the windowing and the paging
-// helpers), the money helpers with the decimal library they wrap, and the cart screen with
-// its round check box each go into one chunk: left alone they are a dozen small files, each
-// a round trip the cart and the other list screens wait for before they paint. These groups
-// take only the files they name, not what those import (much of which the first screen
-// shares: taken along, it would pull the whole group into the first screen).
-const APP_GROUPS = [
-  { name: 'feed-list', test: /[\\/]src[\\/](components[\\/](PagedList|EmptyState|windowed|mall[\\/]ProductFeed|mall[\\/]ProductTile)\b|pages[\\/]mall[\\/]shared[\\/]feed\.ts|api[\\/]paging\.ts)/ },
-  { name: 'money', test: /[\\/](src[\\/]core[\\/]money\.ts|node_modules[\\/]big\.js[\\/])/ },
-  { name: 'CartScreen', test: /[\\/]src[\\/](pages[\\/]mall[\\/]shared[\\/]CartScreen|components[\\/]mall[\\/]RoundCheck)\.vue/ },
-].map((g) => ({ ...g, priority: 2, includeDependenciesRecursively: false }))
 const CHUNK_GROUPS = [
   { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 3 },
-  ...APP_GROUPS,
   { name: 'vant-base', test: (id: string) => vantChunk(id) === 'vant-base', priority: 2 },
   { name: 'vant', test: (id: string) => vantChunk(id) === 'vant', priority: 1 },
 ]
