@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // All workers share the run's one sandbox: a flow makes its own members (uniqueMobile), so
-  // files run side by side, each file's tests in order on one worker. A test that changes
+  // files run side by side, each file's tests in order on one worker (a file whose tests stand
+  // alone may say `test.describe.configure({ mode: 'parallel' })`). A test that changes
   // what every screen sees (maintenance, a published version) carries the tag @global and
   // runs alone after the others (project "global").
   workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, availableParallelism() - 1)),

@@ -1,6 +1,9 @@
 import { expect, request, test, type Page } from '@playwright/test'
 import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, SMS_CODE, uniqueMobile } from './fixtures'
 
+// Every flow here makes a member of its own, so the run's workers share them.
+test.describe.configure({ mode: 'parallel' })
+
 const PASSWORD = 'pass1234'
 const PAY_PASS = '246810'
 

@@ -11,7 +11,9 @@ const off = String(Number(process.env.E2E_PORT_OFFSET || 0))
 
 /** The checks that run at the same time: name, command, arguments, extra environment. */
 const checks = [
-  ['typecheck', npmCmd, ['run', '--silent', 'typecheck'], {}],
+  // `npm run typecheck` is these two one after the other.
+  ['typecheck (client)', npmCmd, ['run', '--silent', 'typecheck:client'], {}],
+  ['typecheck (sandbox)', npmCmd, ['run', '--silent', 'typecheck:sandbox'], {}],
   ['lint', npmCmd, ['run', '--silent', 'lint'], {}],
   ['unit tests', npmCmd, ['run', '--silent', 'test:unit'], {}],
   ['client build for the end-to-end run', process.execPath, ['scripts/e2e-server.mjs', '--build-only'], { E2E_PORT_OFFSET: off }],
