@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath, ports } from './scripts/lib.mjs'
 
 const off = Number(process.env.E2E_PORT_OFFSET || 0)
 const base = `http://127.0.0.1:${ports(off).webPort}/`
+const SCANS = '**/a11y.e2e.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,8 +42,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'flows', grepInvert: /@global/ },
-    { name: 'global', grep: /@global/, dependencies: ['flows'], workers: 1 },
+    // Workers take tests in the order of the projects: the accessibility scans, many short
+    // tests, come after the flows, whose long serial files so start first, and fill the
+    // workers at the end of the run.
+    { name: 'flows', grepInvert: /@global/, testIgnore: SCANS },
+    { name: 'scans', grepInvert: /@global/, testMatch: SCANS },
+    { name: 'global', grep: /@global/, dependencies: ['flows', 'scans'], workers: 1 },
   ],
   webServer: {
     command: 'node scripts/e2e-server.mjs',
