@@ -82,7 +82,7 @@ const pwa = VitePWA({
 // Left alone, every Vant component, style and helper shared by a different set of screens
 // becomes a chunk of its own, and a lazy screen waits for 20–40 small files before it
 // paints. Vant goes into two chunks instead, each with one style sheet: "vant-base", what
-// the paged list and the toasts need (the home tab fetches it after its first paint, and
+// the paged list and the toasts need (the first toast fetches it, and
 // nearly every screen uses it), and "vant", every other component. The icon and badge code
 // goes with the base (the toast and the popup draw icons), their styles (the icon font)
 // with the rest, as do the popup's and the toast's style entries that import them. Vue and Pinia get a chunk of their own, so that neither Vant chunk takes
