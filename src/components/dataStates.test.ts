@@ -157,6 +157,40 @@ describe('LightList states and paging', () => {
   })
 })
 
+describe('LightList pull-down refresh', () => {
+  const touch = (w: ReturnType<typeof mount>, type: string, clientY?: number) =>
+    w.find('.light-list').trigger(type, { touches: clientY === undefined ? [] : [{ clientY }] })
+
+  it.each([
+    // finger travel in px, whether it reloads: 0.7 of the travel up to 60 px, 0.1 beyond
+    [80, false],
+    [86, true],
+    [200, true],
+  ])('a pull of %i px reloads: %s', async (travel, reloads) => {
+    const answers: ReturnType<typeof deferred<Page<string>>>[] = []
+    const list = usePagedList<string>({ load: () => (answers.push(deferred()), answers[answers.length - 1].promise), pageSize: 2 })
+    const w = mount(defineComponent(() => () => h(LightList<string>, { list }, { body: () => list.items.map((i) => h('p', { class: 'row' }, i)) })))
+    void list.loadMore()
+    answers[0].resolve({ items: ['a', 'b'], total: 4, finished: false })
+    await flushPromises()
+
+    await touch(w, 'touchstart', 100)
+    await touch(w, 'touchmove', 100 + travel)
+    expect(w.find('.light-list__head').text()).toBe(reloads ? '释放即可刷新...' : '下拉即可刷新...')
+    await touch(w, 'touchend')
+    await flushPromises()
+    expect(answers).toHaveLength(reloads ? 2 : 1)
+    if (!reloads) return expect(w.find('.light-list__track').attributes('style') ?? '').not.toContain('translateY')
+    // The items stay while the first page is asked for again, then give way to it.
+    expect(w.find('.light-list__head').text()).toBe('加载中...')
+    expect(w.findAll('.row')).toHaveLength(2)
+    answers[1].resolve({ items: ['x'], total: 1, finished: true })
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['x'])
+    expect(w.find('.light-list__head').text()).toBe('')
+  })
+})
+
 describe('LoadBlock states', () => {
   it('goes from the skeleton to "重新加载" on failure, and to the content on retry', async () => {
     const answers: ReturnType<typeof deferred<string>>[] = []
