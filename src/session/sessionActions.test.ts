@@ -29,6 +29,17 @@ describe('userInfo', () => {
     expect(t.user.rank).toMatchObject({ ruleId: 2 })
   })
 
+  it('shares one rank read with an upgrade check started alongside it', async () => {
+    const t = loggedIn()
+    await Promise.all([t.ctx.session.userInfo(), t.ctx.session.shouldHandler()])
+    await flush()
+    expect(paths(t).filter((p) => p === 'GET /upgrade/rank/show')).toHaveLength(1)
+    expect(t.user.rank).toMatchObject({ ruleId: 2 })
+    // Once it has answered, the next refresh reads the rank again.
+    await t.ctx.session.userInfo()
+    expect(paths(t).filter((p) => p === 'GET /upgrade/rank/show')).toHaveLength(2)
+  })
+
   it.each([
     ['empty area', { province: '重庆市', area: '' }],
     ['no body', undefined],

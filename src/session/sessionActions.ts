@@ -38,11 +38,19 @@ function isEmptyBody(body: unknown): boolean {
 }
 
 export function createSessionActions({ user, api, nav }: SessionDeps): SessionActions {
+  // The member refresh and the upgrade check both read the rank; while one read is on its
+  // way the other joins it instead of asking again.
+  let rankRead: ReturnType<typeof api.upgrade.getUserRank> | undefined
+  const readRank = () => {
+    rankRead ??= api.upgrade.getUserRank().finally(() => (rankRead = undefined))
+    return rankRead
+  }
+
   const userInfo = async (): Promise<MemberRecord | false> => {
     if (!user.token) return false
     const member = (await api.account.getUserInfo()).data
     if (!isEmptyBody(member)) user.SET_USERINFO(member)
-    const rank = (await api.upgrade.getUserRank()).data
+    const rank = (await readRank()).data
     if (!isEmptyBody(rank)) user.SET_USER_RANK(rank)
     const profile = (await api.account.showProfile()).data
     if (!profile || !isSet(profile.area)) {
@@ -55,7 +63,7 @@ export function createSessionActions({ user, api, nav }: SessionDeps): SessionAc
   const shouldHandler = async (): Promise<false | void> => {
     const route = nav.current()?.name
     if (route === 'Gpop' || route === 'Hug' || user.showGpop === false) return false
-    api.upgrade.upgradeRank().then(
+    readRank().then(
       (res) => {
         const body = res.data
         if (!body || body.upgradable !== 'Yes') return

@@ -180,11 +180,27 @@ describe('cart', () => {
     expect(useCart(createTestCtx({ stack: ['ShopCar'] }).ctx).figuresKnown.value).toBe(true)
   })
 
-  it('reloads the cart with the first page of the product list', async () => {
-    const { t, m } = await setup()
+  it('asks once for the shop list, the totals and the first product page on a first showing; a pull-down reloads the cart', async () => {
+    const t = createTestCtx({ token: 'tk', stack: ['ShopCar'] })
+    t.http.on('GET /cart/shop/list', ok({ data: shops() }))
+    t.http.on('POST /cart/total', ok({ amount: '398.00', product: [] }))
     t.http.on('GET /product/index', ok({ data: [], page: { total: 0 } }))
-    await m.feed.list.loadMore()
+    const m = useCart(t.ctx)
+    // A showing and the list's own first fill, as the screen starts them.
+    await Promise.all([m.onShow(), m.feed.list.loadMore()])
     await flush()
-    expect(reloaded(t)).toBe(true)
+    const asked = () => t.http.requests.map((r) => `${r.method} ${r.path}`).sort()
+    expect(asked()).toEqual(['GET /cart/shop/list', 'GET /product/index', 'POST /cart/total'])
+
+    t.http.clear()
+    await m.feed.list.refresh()
+    await flush()
+    expect(asked()).toEqual(['GET /cart/shop/list', 'GET /product/index', 'POST /cart/total'])
+
+    // A later showing reloads the cart and leaves the list as it is.
+    t.http.clear()
+    await m.onShow()
+    await flush()
+    expect(asked()).toEqual(['GET /cart/shop/list', 'POST /cart/total'])
   })
 })

@@ -76,7 +76,14 @@ export function useCart(ctx: Ctx) {
     if (state.cartsFailed || (state.cartsLoaded && !state.totalLoaded)) void reloadIfMember()
   })
 
-  const feed = useProductFeed(ctx, { pageSize: CART_FEED_PAGE_SIZE, onFirstPage: () => void reloadIfMember() })
+  // A pull-down over the screen refreshes the cart with the list. The list's first fill and
+  // a showing's reload do not: the showing has already asked for the cart itself.
+  const feed = useProductFeed(ctx, {
+    pageSize: CART_FEED_PAGE_SIZE,
+    onFirstPage: () => {
+      if (feed.list.refreshing) void reloadIfMember()
+    },
+  })
 
   function onShow() {
     return reloadIfMember()
