@@ -68,7 +68,8 @@ describe('launch', () => {
     expect(paths(t)).toEqual(['/app/version'])
     vi.advanceTimersByTime(0)
     await flush()
-    expect(paths(t).slice(1).sort()).toEqual(['/upgrade/rank/show', '/upgrade/rank/show', '/user/profile/show', '/user/show'])
+    // The member refresh and the notice check share one rank read.
+    expect(paths(t).slice(1).sort()).toEqual(['/upgrade/rank/show', '/user/profile/show', '/user/show'])
     expect(t.user.user).toEqual(member())
   })
 
