@@ -11,26 +11,31 @@ import { defineComponent, h, markRaw, ref, shallowRef, type Component, type Shal
 import type { RouteDef } from '../core/router/routes'
 import { whenBackOnline } from '../core/app/network'
 import PageLoadFailed from '../components/shell/PageLoadFailed.vue'
+import PlaceholderPage from '../components/shell/PlaceholderPage.vue'
 
 type PageModule = { default: Component }
 
 // The first screen (the start guide, then the home tab, which also lies under every page
 // opened from an address) comes with the entry, so it paints without waiting for a chunk.
 const firstScreen = import.meta.glob<PageModule>(['../pages/other/guide.vue', '../pages/home/index.vue'], { eager: true })
-const files = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/shared/**', '!../pages/other/guide.vue', '!../pages/home/index.vue'])
+// The table of the other screens (with the chunks each one needs) is itself loaded with the
+// first of them: it names nearly every chunk of the build, a tenth of the entry otherwise.
+const otherScreens = () => import('./pageFiles').then((m) => m.files)
 const cache = new Map<string, Component>()
 
-/** The page component of a route, or undefined when the route has no screen (yet). */
+/** The page component of a route, or undefined for a route that is no screen. */
 export function pageComponent(route: RouteDef): Component | undefined {
   if (route.noScreen) return undefined
   const key = `..${route.path}.vue`
   const eager = firstScreen[key]
   if (eager) return eager.default
-  const load = files[key]
-  if (!load) return undefined
   let comp = cache.get(key)
   if (!comp) {
-    comp = lazyPage(load)
+    // A route without a page file shows the placeholder, once the table says so.
+    comp = lazyPage(async () => {
+      const load = (await otherScreens())[key]
+      return load ? load() : { default: PlaceholderPage }
+    })
     cache.set(key, comp)
   }
   return comp
