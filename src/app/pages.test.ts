@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { routeByPath } from '../core/router/routes'
+import { routeByName, routeByPath } from '../core/router/routes'
 import { CTX_KEY } from '../session/ctx'
 import { createTestCtx } from '../test/ctx'
-import { lazyPage, reloadIfNewBuild } from './pages'
+import { lazyPage, pageComponent, reloadIfNewBuild } from './pages'
 
 // The same pattern the shell loads pages with; only the file names are read here.
 const pageFiles = Object.keys(import.meta.glob(['../pages/**/*.vue', '!../pages/**/shared/**']))
@@ -20,6 +20,15 @@ describe('page files', () => {
     // screens of a group in that group's shared/ folder, not beside the pages.
     const unmatched = pageFiles.map((f) => f.replace(/^\.\./, '').replace(/\.vue$/, '')).filter((p) => !routeByPath.has(p))
     expect(unmatched).toEqual([])
+  })
+})
+
+describe('pageComponent', () => {
+  it('shows the placeholder for a route without a page file once the table of screens has loaded', async () => {
+    const page = pageComponent({ ...routeByName.get('oilOrder')!, noScreen: false })!
+    const wrapper = mount(page, { global: { provide: { [CTX_KEY as symbol]: createTestCtx().ctx } } })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('该页面正在建设中'))
+    expect(wrapper.find('[data-testid="page-failed"]').exists()).toBe(false)
   })
 })
 
