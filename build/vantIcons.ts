@@ -89,6 +89,8 @@ export function vantIconSheet(root: string): Plugin[] {
         sources ??= [
           ...sourcesOf(join(root, 'src'), /^(?!.*\.test\.ts$).*\.(vue|ts)$/),
           ...sourcesOf(join(root, 'node_modules', 'vant', 'es'), /\.mjs$/),
+          // The native build bundles the shell's plugins, whose texts ("pause", …) read as glyph names.
+          ...sourcesOf(join(root, 'node_modules', '@capacitor'), /^[^/]+\/dist\/esm\/.*\.js$/),
         ]
         return { code: keepGlyphs(code, (glyphs) => namesUsedBy(sources!, glyphs)), map: null }
       },
