@@ -21,8 +21,8 @@ const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"](\.[^'"]+)['"]
 /** Every relative import of each file, resolved to the file it names. */
 function importGraph(files: string[]): Map<string, string[]> {
   const known = new Set(files)
-  const resolve = (from: string, spec: string) => {
-    const base = path.resolve(path.dirname(from), spec).replace(/\.js$/, '')
+  const resolve = (from: string, specifier: string) => {
+    const base = path.resolve(path.dirname(from), specifier).replace(/\.js$/, '')
     return ['', '.ts', '.vue', '/index.ts'].map((e) => base + e).find((f) => known.has(f))
   }
   return new Map(

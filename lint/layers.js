@@ -85,8 +85,8 @@ const rule = {
     docs: { description: 'Imports follow the layers of lint/layers.js.' },
     schema: [],
     messages: {
-      upward: "{{from}} may not import {{to}} ('{{spec}}'): {{why}}.",
-      testHelper: "Only tests may import the test helpers ('{{spec}}').",
+      upward: "{{from}} may not import {{to}} ('{{specifier}}'): {{why}}.",
+      testHelper: "Only tests may import the test helpers ('{{specifier}}').",
     },
   },
   create(context) {
@@ -95,17 +95,17 @@ const rule = {
     const from = zoneOf(file)
     if (!from) return {}
 
-    function check(node, spec) {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return
-      const target = path.resolve(path.dirname(file), spec)
+    function check(node, specifier) {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return
+      const target = path.resolve(path.dirname(file), specifier)
       const to = zoneOf(target)
       if (!to) return
       if (to === from ? from.self !== false : from.may.includes(to.name)) return
       if (to.name === 'test helpers' || to.name === 'sandbox test helpers') {
-        context.report({ node, messageId: 'testHelper', data: { spec } })
+        context.report({ node, messageId: 'testHelper', data: { specifier } })
         return
       }
-      context.report({ node, messageId: 'upward', data: { from: from.name, to: to === from ? `another ${to.name} file` : to.name, spec, why: from.why } })
+      context.report({ node, messageId: 'upward', data: { from: from.name, to: to === from ? `another ${to.name} file` : to.name, specifier, why: from.why } })
     }
 
     const literal = (node) => {
