@@ -6,23 +6,11 @@
 //   shape: the mark's gradient fills the square and the "M" sits inside the central 60 %,
 //   clear of any circle, squircle or rounded mask.
 // Run it again after the logo changes and commit the PNGs.
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { root } from './lib.mjs'
-
-const logo = readFileSync(join(root, 'src/assets/logo.svg'), 'utf8')
-const pick = (re, what) => {
-  const m = logo.match(re)
-  if (!m) throw new Error(`src/assets/logo.svg: ${what} not found`)
-  return m[0]
-}
-const defs = pick(/<defs>[\s\S]*?<\/defs>/, 'the gradient')
-const square = pick(/<rect\b[^>]*\/>/, 'the square')
-const mark = [pick(/<path\b[^>]*\/>/, 'the letter'), pick(/<circle\b[^>]*\/>/, 'the dot')].join('')
-// The square's box in the logo's own units.
-const attr = (tag, name) => Number(tag.match(new RegExp(`\\b${name}="([\\d.]+)"`))[1])
-const box = { x: attr(square, 'x'), y: attr(square, 'y'), size: attr(square, 'width') }
+import { box, defs, mark, square } from './logo-mark.mjs'
 
 const plain = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box.x} ${box.y} ${box.size} ${box.size}">${defs}${square}${mark}</svg>`
 // Full bleed: the gradient over the whole square, the letter scaled to fit the safe zone.

@@ -7,22 +7,11 @@
 //   launch screen.
 // Each file keeps the size of the one it replaces. Run it again after the logo changes and
 // commit the PNGs.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { root } from './lib.mjs'
-
-const logo = readFileSync(join(root, 'src/assets/logo.svg'), 'utf8')
-const pick = (re, what) => {
-  const m = logo.match(re)
-  if (!m) throw new Error(`src/assets/logo.svg: ${what} not found`)
-  return m[0]
-}
-const defs = pick(/<defs>[\s\S]*?<\/defs>/, 'the gradient')
-const square = pick(/<rect\b[^>]*\/>/, 'the square')
-const mark = [pick(/<path\b[^>]*\/>/, 'the letter'), pick(/<circle\b[^>]*\/>/, 'the dot')].join('')
-const attr = (tag, name) => Number(tag.match(new RegExp(`\\b${name}="([\\d.]+)"`))[1])
-const box = { x: attr(square, 'x'), y: attr(square, 'y'), size: attr(square, 'width') }
+import { box, defs, mark, square } from './logo-mark.mjs'
 const cx = box.x + box.size / 2
 const cy = box.y + box.size / 2
 const view = `${box.x} ${box.y} ${box.size} ${box.size}`
