@@ -36,7 +36,7 @@ const PREBUNDLED = [
 // one never opened before included. It caches nothing else: API answers and uploaded
 // pictures come from the back end's origin and always go to the network. A new build's
 // worker waits until the next launch (or until the member accepts the update the version
-// check offers); registration happens in src/pwa.ts after the first paint.
+// check offers); registration happens in src/platform/web/worker.ts after the first paint.
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'prompt',

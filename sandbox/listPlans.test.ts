@@ -8,26 +8,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './testing.js'
 import { purgeExpired } from './services/purge.js'
 
-const MEMBER_TABLES = [
-  'addresses',
-  'appeals',
-  'cart_lines',
-  'fuel_codes',
-  'ledger',
-  'login_failures',
-  'login_locks',
-  'members',
-  'nodes',
-  'orders',
-  'order_lines',
-  'payments',
-  'recharges',
-  'sms_codes',
-  'tokens',
-  'upgrade_payments',
-  'upgrade_rounds',
-  'withdrawals',
-]
+/**
+ * Tables whose size does not grow with the members and their history: settings, rank rules and
+ * the catalogue. Every other table of the schema holds rows per member (or per login subject),
+ * so a table a new migration adds is checked without being named here.
+ */
+const FIXED_TABLES = new Set([
+  'schema_migrations',
+  'settings',
+  'rank_rules',
+  'app_versions',
+  'shops',
+  'products',
+  'product_pictures',
+  'promotions',
+  'promotion_entries',
+  'firm_accounts',
+])
+
+/** Every table of the schema that is not fixed, read from the database the tests run on. */
+function memberTables(db: Database.Database): string[] {
+  const all = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  return all.filter((t) => !FIXED_TABLES.has(t))
+}
 
 interface Ran {
   sql: string
@@ -60,7 +63,7 @@ async function statementsOf(db: Database.Database, body: () => Promise<unknown> 
 function costlySteps(db: Database.Database, r: Ran): string[] {
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${r.sql}`).all(...r.args) as { detail: string }[]
   const counts = /\bcount\(\*\)/i.test(r.sql)
-  const onMemberTable = (d: string, step: string) => MEMBER_TABLES.some((t) => new RegExp(`^${step} ${t}\\b`).test(d))
+  const onMemberTable = (d: string, step: string) => memberTables(db).some((t) => new RegExp(`^${step} ${t}\\b`).test(d))
   return plan
     .map((p) => p.detail)
     .filter(
@@ -117,6 +120,12 @@ describe('list query plans', () => {
     const reads = ran.filter((r) => /^\s*(SELECT|WITH)/i.test(r.sql))
     expect(reads.length).toBeGreaterThan(0)
     expect(reads.map((r) => ({ sql: r.sql, costly: costlySteps(h.db, r) })).filter((r) => r.costly.length)).toEqual([])
+  })
+
+  it('names only tables the schema has as fixed, and checks every other one', () => {
+    const all = h.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
+    expect([...FIXED_TABLES].filter((t) => !all.includes(t))).toEqual([])
+    expect(memberTables(h.db)).toEqual(expect.arrayContaining(['members', 'ledger', 'orders', 'order_lines', 'tokens']))
   })
 
   it('the hourly purge finds expired rows by index', async () => {

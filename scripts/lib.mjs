@@ -11,7 +11,6 @@ export const HOST = '127.0.0.1'
 /** The scrypt cost of password hashes in end-to-end runs (the sandbox's default is 16384). */
 export const E2E_SCRYPT_COST = '16'
 
-/** Ports of a run shifted by `off`: sandbox business and housekeeping APIs, built client. */
 /** The port the dev server is asked for in its arguments (`--port 3000`, `--port=3000`), else its default. */
 export function devPort(args, fallback = 5173) {
   for (let i = 0; i < args.length; i++) {
@@ -23,6 +22,7 @@ export function devPort(args, fallback = 5173) {
   return fallback
 }
 
+/** Ports of a run shifted by `off`: sandbox business and housekeeping APIs, built client. */
 export const ports = (off) => ({ apiPort: 18040 + off, appPort: 18044 + off, webPort: 14173 + off })
 
 /** Chromium from CHROME_PATH, else `chromium` on PATH, else undefined (Playwright's own browser). */
