@@ -33,8 +33,8 @@ describe('version publishing', () => {
   })
 
   it('offers the newest version above the installed code, forced when any skipped one is', async () => {
-    await run(h.db, ['version', '--code', '1243', '--name', '1.2.43', '--force', '--wgt', 'http://x/a.wgt'])
-    await run(h.db, ['version', '--code', '1244', '--name', '1.2.44', '--pack', 'http://x/b.apk', '--info', '修复', '--info', '优化'])
+    await run(h.db, ['version', '--platform', 'android', '--code', '1243', '--name', '1.2.43', '--force', '--wgt', 'http://x/a.wgt'])
+    await run(h.db, ['version', '--platform', 'android', '--code', '1244', '--name', '1.2.44', '--pack', 'http://x/b.apk', '--info', '修复', '--info', '优化'])
     expect(await version('?version=1242')).toEqual({
       update: true,
       forceUpdate: true,
@@ -43,6 +43,7 @@ describe('version publishing', () => {
       version: '1.2.44',
       versionInfo: ['修复', '优化'],
     })
+    expect(await version('?version=1242&platform=android')).toMatchObject({ update: true, forceUpdate: true })
     expect(await version('?version=1243')).toMatchObject({ update: true, forceUpdate: false })
     expect(await version('?version=1244')).toMatchObject({ update: false, forceUpdate: false, packUrl: 'http://x/b.apk' })
     // the download page sends no code and always gets the newest package
@@ -52,8 +53,23 @@ describe('version publishing', () => {
     expect((await version('?version=1242')).update).toBe(false)
   })
 
-  it('refuses a non-numeric installed code', async () => {
-    expect((await h.call('GET', '/app/version?version=abc')).status).toBe(400)
+  it('offers each kind of client only the versions published for it', async () => {
+    await run(h.db, ['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--force', '--pack', 'http://x/c.apk'])
+    await run(h.db, ['version', '--platform', 'web', '--code', '1250', '--name', '1.2.50', '--info', '网页版更新'])
+    expect(await version('?version=1242&platform=web')).toEqual({
+      update: true,
+      forceUpdate: false,
+      packUrl: '',
+      wgtUrl: '',
+      version: '1.2.50',
+      versionInfo: ['网页版更新'],
+    })
+    expect(await version('?version=1242&platform=ios')).toMatchObject({ update: false, forceUpdate: false })
+    expect(await version('?version=1242&platform=android')).toMatchObject({ update: true, forceUpdate: true, version: '1.3.0' })
+  })
+
+  it.each(['?version=abc', '?version=1242&platform=desktop'])('refuses %s', async (query) => {
+    expect((await h.call('GET', `/app/version${query}`)).status).toBe(400)
   })
 })
 

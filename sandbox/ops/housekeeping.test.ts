@@ -34,12 +34,12 @@ describe('housekeeping operator commands', () => {
   it('version --file stores a copy beside the database, and a newer file or clear removes the old one', async () => {
     const source = path.join(dir, 'build.apk')
     fs.writeFileSync(source, Buffer.alloc(4096, 7))
-    expect(await run(db, ['version', '--code', '1300', '--name', '1.3.0', '--force', '--file', source])).toContain('4096 bytes')
+    expect(await run(db, ['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--force', '--file', source])).toContain('4096 bytes')
     const [stored] = packages()
-    expect(appVersions.byCode(db, 1300)).toMatchObject({ pack_file: stored, pack_size: 4096, pack_url: '' })
+    expect(appVersions.byCode(db, 'android', 1300)).toMatchObject({ pack_file: stored, pack_size: 4096, pack_url: '' })
     expect(fs.readFileSync(path.join(dir, 'packages', stored))).toEqual(fs.readFileSync(source))
 
-    await run(db, ['version', '--code', '1300', '--name', '1.3.0', '--file', source])
+    await run(db, ['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--file', source])
     expect(packages()).toHaveLength(1)
     expect(packages()[0]).not.toBe(stored)
 
@@ -53,13 +53,44 @@ describe('housekeeping operator commands', () => {
     [['fuel', 'issue', '--mobile', '13999999999', '--count', '1']],
     [['fuel', 'issue', '--count', '1']],
     [['fuel', 'give']],
-    [['version', '--code', '1300', '--name', '1.3.0', '--file', '/nonexistent/build.apk']],
-    [['version', '--code', '1300', '--name', '1.3.0', '--file', '.']],
-    [['version', '--code', '1300', '--name', '1.3.0', '--file', 'x.apk', '--pack', 'http://x/a.apk']],
+    [['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--file', '/nonexistent/build.apk']],
+    [['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--file', '.']],
+    [['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--file', 'x.apk', '--pack', 'http://x/a.apk']],
+    [['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--force']],
+    [['version', '--code', '1300', '--name', '1.3.0', '--pack', 'http://x/a.apk']],
+    [['version', '--platform', 'desktop', '--code', '1300', '--name', '1.3.0']],
   ])('refuses %j and changes nothing', async (argv) => {
     await expect(run(db, argv)).rejects.toThrow()
     expect(db.prepare('SELECT COUNT(*) AS n FROM fuel_codes').get()).toEqual({ n: 0 })
-    expect(appVersions.newest(db)).toBeUndefined()
+    expect(appVersions.all(db)).toEqual([])
     expect(packages()).toEqual([])
+  })
+
+  it('version list shows what each platform is offered, and clear names what it removed', async () => {
+    const source = path.join(dir, 'build.apk')
+    fs.writeFileSync(source, Buffer.alloc(2048, 1))
+    await run(db, ['version', '--platform', 'android', '--code', '1300', '--name', '1.3.0', '--force', '--file', source])
+    await run(db, ['version', '--platform', 'android', '--code', '1250', '--name', '1.2.50', '--pack', 'https://dl.test/a.apk'])
+    // iOS updates through the store and the web reloads its build: no package needed.
+    await run(db, ['version', '--platform', 'ios', '--code', '1300', '--name', '1.3.0', '--force'])
+    await run(db, ['version', '--platform', 'web', '--code', '1300', '--name', '1.3.0', '--force'])
+
+    expect((await run(db, ['version', 'list'])).split('\n')).toEqual([
+      'android: offered 1.3.0 (1300, forced, package of 2048 bytes)',
+      'ios: offered 1.3.0 (1300, forced, no package)',
+      'web: offered 1.3.0 (1300, forced, no package)',
+      'published:',
+      '  android 1.3.0 (1300, forced, package of 2048 bytes)',
+      '  android 1.2.50 (1250, package https://dl.test/a.apk)',
+      '  ios 1.3.0 (1300, forced, no package)',
+      '  web 1.3.0 (1300, forced, no package)',
+    ])
+    expect(await run(db, ['version', 'clear', '--platform', 'web'])).toBe('removed web 1.3.0 (1300, forced, no package)')
+    expect((await run(db, ['version', 'list'])).split('\n')[2]).toBe('web: nothing offered')
+    expect(await run(db, ['version', 'clear'])).toBe(
+      'removed android 1.3.0 (1300, forced, package of 2048 bytes); android 1.2.50 (1250, package https://dl.test/a.apk); ios 1.3.0 (1300, forced, no package)',
+    )
+    expect(packages()).toEqual([])
+    expect(await run(db, ['version', 'clear'])).toBe('no versions to remove')
   })
 })

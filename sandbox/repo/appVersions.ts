@@ -1,6 +1,12 @@
 import type { Db } from '../db.js'
 
+/** The kinds of client, each offered versions of its own. */
+export type Platform = 'android' | 'ios' | 'web'
+
+export const PLATFORMS: readonly Platform[] = ['android', 'ios', 'web']
+
 export interface AppVersionRow {
+  platform: Platform
   code: number
   name: string
   force_update: 0 | 1
@@ -13,18 +19,24 @@ export interface AppVersionRow {
   pack_size: number | null
 }
 
-export function newest(db: Db): AppVersionRow | undefined {
-  return db.prepare('SELECT * FROM app_versions ORDER BY code DESC LIMIT 1').get() as AppVersionRow | undefined
+export function newest(db: Db, platform: Platform): AppVersionRow | undefined {
+  return db.prepare('SELECT * FROM app_versions WHERE platform = ? ORDER BY code DESC LIMIT 1').get(platform) as
+    | AppVersionRow
+    | undefined
 }
 
-/** Whether any published version above `code` must be installed. */
-export function forcedAbove(db: Db, code: number): boolean {
-  return db.prepare('SELECT 1 FROM app_versions WHERE code > ? AND force_update = 1 LIMIT 1').get(code) !== undefined
+/** Whether any version published for the platform above `code` must be installed. */
+export function forcedAbove(db: Db, platform: Platform, code: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM app_versions WHERE platform = ? AND code > ? AND force_update = 1 LIMIT 1').get(platform, code) !==
+    undefined
+  )
 }
 
 export function publish(
   db: Db,
   v: {
+    platform: Platform
     code: number
     name: string
     force: boolean
@@ -36,12 +48,13 @@ export function publish(
   },
 ): void {
   db.prepare(
-    `INSERT INTO app_versions (code, name, force_update, pack_url, wgt_url, info, published_at, pack_file, pack_size)
-     VALUES (@code, @name, @force, @packUrl, @wgtUrl, @info, @at, @packFile, @packSize)
-     ON CONFLICT(code) DO UPDATE SET name = excluded.name, force_update = excluded.force_update,
+    `INSERT INTO app_versions (platform, code, name, force_update, pack_url, wgt_url, info, published_at, pack_file, pack_size)
+     VALUES (@platform, @code, @name, @force, @packUrl, @wgtUrl, @info, @at, @packFile, @packSize)
+     ON CONFLICT(platform, code) DO UPDATE SET name = excluded.name, force_update = excluded.force_update,
        pack_url = excluded.pack_url, wgt_url = excluded.wgt_url, info = excluded.info, published_at = excluded.published_at,
        pack_file = excluded.pack_file, pack_size = excluded.pack_size`,
   ).run({
+    platform: v.platform,
     code: v.code,
     name: v.name,
     force: v.force ? 1 : 0,
@@ -54,8 +67,13 @@ export function publish(
   })
 }
 
-export function byCode(db: Db, code: number): AppVersionRow | undefined {
-  return db.prepare('SELECT * FROM app_versions WHERE code = ?').get(code) as AppVersionRow | undefined
+export function byCode(db: Db, platform: Platform, code: number): AppVersionRow | undefined {
+  return db.prepare('SELECT * FROM app_versions WHERE platform = ? AND code = ?').get(platform, code) as AppVersionRow | undefined
+}
+
+/** Every published version, by platform, newest first. */
+export function all(db: Db): AppVersionRow[] {
+  return db.prepare('SELECT * FROM app_versions ORDER BY platform, code DESC').all() as AppVersionRow[]
 }
 
 /** Package files still named by a version (the rest may be removed). */
@@ -65,6 +83,10 @@ export function packFiles(db: Db): string[] {
   )
 }
 
-export function clear(db: Db): void {
-  db.prepare('DELETE FROM app_versions').run()
+/** Removes the platform's versions, or every version; returns what it removed, as `all` orders them. */
+export function clear(db: Db, platform?: Platform): AppVersionRow[] {
+  const removed = db
+    .prepare('DELETE FROM app_versions WHERE coalesce(?, platform) = platform RETURNING *')
+    .all(platform ?? null) as AppVersionRow[]
+  return removed.sort((a, b) => a.platform.localeCompare(b.platform) || b.code - a.code)
 }

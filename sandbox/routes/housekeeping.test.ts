@@ -21,23 +21,25 @@ describe('version packages', () => {
     const source = path.join(dir, 'build.apk')
     const bytes = Buffer.from(Array.from({ length: 300_000 }, (_, i) => i % 251))
     fs.writeFileSync(source, bytes)
-    publishVersion(h.db, { code: 1300, name: '1.3.0', force: true, packFile: storePackage(path.join(dir, 'packages'), source) })
+    publishVersion(h.db, { platform: 'android', code: 1300, name: '1.3.0', force: true, packFile: storePackage(path.join(dir, 'packages'), source) })
 
-    const v = await h.call('GET', '/app/version', { query: { version: 1242 } })
-    expect(v.body).toMatchObject({ update: true, forceUpdate: true, packUrl: 'http://app.test:8044/app/package/1300' })
+    const v = await h.call('GET', '/app/version', { query: { version: 1242, platform: 'android' } })
+    expect(v.body).toMatchObject({ update: true, forceUpdate: true, packUrl: 'http://app.test:8044/app/package/android/1300' })
 
-    const res = await h.app.inject({ method: 'GET', url: '/app/package/1300' })
+    const res = await h.app.inject({ method: 'GET', url: '/app/package/android/1300' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-length']).toBe(String(bytes.length))
     expect(res.rawPayload.equals(bytes)).toBe(true)
   })
 
   it.each([
-    ['an unknown version', '/app/package/999', 404],
-    ['a version without a package file', '/app/package/1301', 404],
-    ['a code that is not a number', '/app/package/..%2Fmerivon.db', 400],
+    ['an unknown version', '/app/package/android/999', 404],
+    ['a version of another platform', '/app/package/web/1300', 404],
+    ['a version without a package file', '/app/package/android/1301', 404],
+    ['a code that is not a number', '/app/package/android/..%2Fmerivon.db', 400],
+    ['an unknown platform', '/app/package/desktop/1301', 400],
   ])('refuses %s', async (_name, url, status) => {
-    publishVersion(h.db, { code: 1301, name: '1.3.1', packUrl: 'https://dl.test/a.apk' })
+    publishVersion(h.db, { platform: 'android', code: 1301, name: '1.3.1', packUrl: 'https://dl.test/a.apk' })
     const res = await h.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     expect(res.json().detail).toEqual(expect.any(String))

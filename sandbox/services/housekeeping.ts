@@ -14,6 +14,7 @@ export function setMaintenance(db: Db, on: boolean): void {
 }
 
 export interface PublishVersion {
+  platform: appVersions.Platform
   code: number
   name: string
   force?: boolean
@@ -26,6 +27,7 @@ export interface PublishVersion {
 
 export function publishVersion(db: Db, v: PublishVersion, now = Date.now()): void {
   appVersions.publish(db, {
+    platform: v.platform,
     code: v.code,
     name: v.name,
     force: v.force ?? false,
@@ -37,9 +39,13 @@ export function publishVersion(db: Db, v: PublishVersion, now = Date.now()): voi
   })
 }
 
-export function clearVersions(db: Db): void {
-  appVersions.clear(db)
+/** Removes the platform's versions, or every version; returns what was removed. */
+export function clearVersions(db: Db, platform?: appVersions.Platform): appVersions.AppVersionRow[] {
+  return appVersions.clear(db, platform)
 }
+
+/** Only Android installs a downloaded package; web reloads its build, iOS updates through the store. */
+export const installsPackages = (platform: appVersions.Platform): boolean => platform === 'android'
 
 /**
  * Copies a package file into the packages folder under a name of its own, so a version

@@ -3,6 +3,20 @@
 // answers and client types fails the type check. Types only: no code, no imports of
 // either side.
 
+/** The kind of client that asks: each is offered versions of its own. */
+export type ClientPlatform = 'android' | 'ios' | 'web'
+
+/**
+ * Query of the version check. `platform` is this client's addition: a back end that does
+ * not know it ignores it; the sandbox takes a missing one as Android (installed packages
+ * and the download page).
+ */
+export interface VersionQuery {
+  /** The installed package's version code; absent on the download page. */
+  version?: number
+  platform?: ClientPlatform
+}
+
 /** Answer of the version check. */
 export interface VersionBody {
   /** A newer version than the installed one exists. */
