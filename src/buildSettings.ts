@@ -21,4 +21,6 @@ export interface AppConfig {
   oilRedeemUrl: string
   /** Hosts (host or host:port) besides the housekeeping API's own origin that update packages may come from. */
   updateHosts: string[]
+  /** The app's page in the iOS app store, where iOS members update; empty when there is none. */
+  iosStoreUrl: string
 }

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE?: string
   readonly VITE_OIL_REDEEM_URL?: string
   readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_IOS_STORE_URL?: string
 }
 
 interface ImportMeta {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestCtx, flush } from '../test/ctx'
 import { member } from '../test/fixtures'
 import { createLifecycle } from './lifecycle'
+import { noteUpdateRestart, restartBroughtNothing } from '../pages/download/restartMark'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -31,11 +32,23 @@ describe('launch', () => {
     expect(paths(t)).toEqual(['/maintain/isMaintain'])
   })
 
-  it('sends the installed version code', async () => {
+  it.each(['web', 'android', 'ios'] as const)('sends the installed version code and the kind of client (%s)', async (kind) => {
     const { t, lc } = setup()
+    t.platform.app.kindValue = kind
     version(t, { update: false })
     await lc.launch()
-    expect(t.http.requests[0]).toMatchObject({ path: '/app/version', query: { version: 1242 }, headers: {} })
+    expect(t.http.requests[0]).toMatchObject({ path: '/app/version', query: { version: 1242, platform: kind }, headers: {} })
+  })
+
+  it('forgets an update restart once the check offers nothing, so the next offer runs again', async () => {
+    const { t, lc } = setup()
+    noteUpdateRestart(t.platform.storage, 1242)
+    version(t, { update: true, forceUpdate: true, packUrl: 'http://dl.test/a.apk' })
+    await lc.launch()
+    expect(restartBroughtNothing(t.platform.storage, 1242)).toBe(true)
+    version(t, { update: false })
+    await setup({ platform: t.platform }).lc.launch()
+    expect(restartBroughtNothing(t.platform.storage, 1242)).toBe(false)
   })
 
   it.each([
@@ -47,7 +60,7 @@ describe('launch', () => {
     await lc.launch()
     vi.runOnlyPendingTimers()
     await flush()
-    expect(t.nav.calls).toEqual([{ op: 'open', name: 'AppUpdate', params: { downloadUrl } }])
+    expect(t.nav.calls).toEqual([{ op: 'open', name: 'AppUpdate', params: { downloadUrl, force: 1 } }])
     expect(paths(t)).toEqual(['/app/version'])
   })
 

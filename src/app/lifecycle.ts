@@ -4,6 +4,8 @@
 // screen and forwards the platform's foreground/background events here.
 import type { Ctx } from '../session/ctx'
 import { VERSION_FAILED_TEXT, updateAddress } from '../pages/other/version'
+import { forgetUpdateRestart } from '../pages/download/restartMark'
+import { installedVersion } from '../api/housekeeping'
 
 export interface Lifecycle {
   /** The launch work after the first screen is open; runs once per process start. */
@@ -62,17 +64,18 @@ export function createLifecycle(ctx: LifecycleCtx): Lifecycle {
       }
       let body
       try {
-        body = (await api.housekeeping.updateVersion({ version: platform.app.versionCode() })).data
+        body = (await api.housekeeping.updateVersion(installedVersion(platform.app))).data
       } catch {
         if (!disposed) ui.toast(VERSION_FAILED_TEXT)
         return
       }
       if (disposed) return
       if (body && body.update === true) {
-        if (body.forceUpdate === true) nav.open('AppUpdate', { downloadUrl: updateAddress(body) })
+        if (body.forceUpdate === true) nav.open('AppUpdate', { downloadUrl: updateAddress(body), force: 1 })
         else nav.open('Version')
         return
       }
+      forgetUpdateRestart(platform.storage)
       loadMember()
     },
 

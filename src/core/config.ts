@@ -50,5 +50,6 @@ export function loadConfig(): AppConfig {
     versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || 1242),
     oilRedeemUrl: (env.VITE_OIL_REDEEM_URL ?? '').trim(),
     updateHosts: hostList(env.VITE_UPDATE_HOSTS),
+    iosStoreUrl: (env.VITE_IOS_STORE_URL ?? '').trim(),
   }
 }

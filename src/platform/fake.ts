@@ -7,6 +7,7 @@ import {
   type DownloadResult,
   type HttpRequest,
   type HttpResponse,
+  type AppKind,
   type ImageSource,
   type Platform,
   type UploadRequest,
@@ -219,6 +220,10 @@ export function createFakePlatform() {
   const bgHandlers = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
   const app = {
+    kindValue: 'web' as AppKind,
+    kind() {
+      return this.kindValue
+    },
     consent: true,
     versionCodeValue: 1242,
     versionNameValue: '1.2.42',

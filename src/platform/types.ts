@@ -113,7 +113,11 @@ export interface Payment {
   wechatPay(orderInfo: unknown): Promise<void>
 }
 
+/** The kind of client: the version check offers each kind versions of its own. */
+export type AppKind = 'android' | 'ios' | 'web'
+
 export interface AppFacilities {
+  kind(): AppKind
   hasPrivacyConsent(): boolean
   setPrivacyConsent(accepted: boolean): void
   versionCode(): number

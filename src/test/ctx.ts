@@ -38,6 +38,7 @@ export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
     versionCode: 1242,
     oilRedeemUrl: '',
     updateHosts: [],
+    iosStoreUrl: '',
     ...over,
   }
 }

@@ -14,7 +14,8 @@ export interface RouteParams {
   Address: { redirect?: RouteName }
   /** The address to edit, field by field; none for a new address. */
   Addressdetail: Partial<AddressRecord>
-  AppUpdate: { downloadUrl: string }
+  /** `force` 1: a forced update, which the member cannot put off. */
+  AppUpdate: { downloadUrl: string; force?: 1 }
   /** `mode`: handed on to the application as it stands. */
   ApplyIssue: { mode?: number }
   /** `bizType` 1: the earnings restriction (`relationId` the member); 2: a payment not passed (`relationId` the payment). */

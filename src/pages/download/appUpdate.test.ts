@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush, testConfig } from '../../test/ctx'
-import { megabytes, packageAddress, useAppUpdate, UPDATE_DONE_TEXT, UPDATE_FAILED_TEXT } from './appUpdate'
+import {
+  GO_TO_STORE_TEXT,
+  megabytes,
+  packageAddress,
+  PUBLISHING_TEXT,
+  UNFINISHED_TEXT,
+  UPDATE_DONE_TEXT,
+  UPDATE_FAILED_TEXT,
+  useAppUpdate,
+} from './appUpdate'
+import { noteUpdateRestart, restartBroughtNothing } from './restartMark'
+import { VERSION_FAILED_TEXT } from '../other/version'
 
 const APP = 'https://app.example.com'
 const LOCAL = 'http://127.0.0.1:8044'
@@ -58,7 +69,7 @@ describe('update overlay', () => {
     await flush()
     expect(t.http.downloads).toEqual(['https://dl.example.com/pkg/1.3.0.apk'])
     expect(steps).toEqual([50, 100])
-    expect(m.state).toEqual({ written: 1_000_000, total: 1_000_000, progress: 100 })
+    expect(m.state).toMatchObject({ written: 1_000_000, total: 1_000_000, progress: 100, stop: null })
     expect(m.totalMb.value).toBe('0.95')
     expect(t.platform.app.installs).toEqual(['fake-tmp/1.pkg'])
     expect(t.ui.loadingShown).toBe(1)
@@ -86,12 +97,95 @@ describe('update overlay', () => {
     expect(t.ui.loading).toBe(false)
   })
 
-  it.each([[{}], [{ downloadUrl: '' }]])('does nothing without an address (%o)', async (query) => {
+  it('notes the installed code before every restart it ends in', async () => {
     const { t, m } = setup()
+    await m.onLoad({ downloadUrl: 'https://dl.example.com/1.apk' })
+    expect(t.platform.app.restarts).toBe(1)
+    expect(restartBroughtNothing(t.platform.storage, 1242)).toBe(true)
+    expect(restartBroughtNothing(t.platform.storage, 1300)).toBe(false)
+  })
+})
+
+describe('update overlay where the update cannot go on', () => {
+  const offer = (t: Setup['t'], data: unknown) => t.http.on('GET /app/version', { statusCode: 200, data })
+
+  it.each([
+    ['web', {}, null, 1],
+    ['web', { downloadUrl: '' }, null, 1],
+    ['android', { downloadUrl: '' }, 'publishing', 0],
+    ['ios', { downloadUrl: 'https://dl.example.com/1.apk' }, 'store', 0],
+  ] as const)('%s offered %o stops at %s after %d restarts, downloading nothing', async (kind, query, stop, restarts) => {
+    const { t, m } = setup()
+    t.platform.app.kindValue = kind
     await m.onLoad(query)
+    expect(m.state.stop).toBe(stop)
+    expect(t.platform.app.restarts).toBe(restarts)
     expect(t.http.downloads).toEqual([])
     expect(t.ui.alerts).toEqual([])
+  })
+
+  it.each([
+    ['web', 'publishing', PUBLISHING_TEXT],
+    ['android', 'unfinished', UNFINISHED_TEXT],
+  ] as const)('on %s a restart that brought back the same code stops at %s instead of updating again', async (kind, stop, text) => {
+    const { t, m } = setup()
+    t.platform.app.kindValue = kind
+    noteUpdateRestart(t.platform.storage, 1242)
+    await m.onLoad({ downloadUrl: 'https://dl.example.com/1.apk', force: 1 })
+    expect([m.state.stop, m.stopText.value]).toEqual([stop, text])
+    expect(t.http.downloads).toEqual([])
     expect(t.platform.app.restarts).toBe(0)
+  })
+
+  it('retry asks the version check again and runs what it now offers; with nothing offered it restarts plainly', async () => {
+    const { t, m } = setup()
+    t.platform.app.kindValue = 'android'
+    await m.onLoad({ downloadUrl: '', force: 1 })
+    offer(t, { update: true, forceUpdate: true, packUrl: '' })
+    await m.retry()
+    expect(t.http.requests.map((r) => r.query)).toEqual([{ version: 1242, platform: 'android' }])
+    expect(m.state.stop).toBe('publishing')
+
+    offer(t, { update: true, forceUpdate: true, packUrl: 'https://dl.example.com/2.apk' })
+    await m.retry()
+    expect(m.state.stop).toBe(null)
+    expect(t.http.downloads).toEqual(['https://dl.example.com/2.apk'])
+    expect(t.ui.alerts).toEqual([UPDATE_DONE_TEXT])
+
+    const again = setup()
+    again.t.platform.app.kindValue = 'web'
+    noteUpdateRestart(again.t.platform.storage, 1242)
+    await again.m.onLoad({ downloadUrl: '', force: 1 })
+    offer(again.t, { update: false })
+    await again.m.retry()
+    expect(again.t.platform.app.restarts).toBe(1)
+    expect(restartBroughtNothing(again.t.platform.storage, 1242)).toBe(false)
+  })
+
+  it('a failed retry says so and stays on the screen', async () => {
+    const { t, m } = setup()
+    t.platform.app.kindValue = 'android'
+    await m.onLoad({ downloadUrl: '' })
+    t.http.failTransport('GET /app/version')
+    await m.retry()
+    expect(m.state.stop).toBe('publishing')
+    expect(t.ui.toasts).toContain(VERSION_FAILED_TEXT)
+  })
+
+  it.each([
+    ['a forced update', 1, [], false],
+    ['an offered update', undefined, [{ op: 'back', n: 1 }], true],
+  ] as const)('on iOS %s opens the store page, and can be put off only when not forced', async (_name, force, backs, canPutOff) => {
+    const { t, m } = setup()
+    t.ctx.config.iosStoreUrl = 'https://apps.example.com/merivon'
+    t.platform.app.kindValue = 'ios'
+    await m.onLoad({ downloadUrl: 'https://dl.example.com/1.apk', force })
+    expect(m.stopText.value).toBe(GO_TO_STORE_TEXT)
+    m.openStore()
+    expect(t.platform.app.opened).toEqual(['https://apps.example.com/merivon'])
+    expect(m.state.forced).toBe(!canPutOff)
+    m.later()
+    expect(t.nav.calls.filter((c) => c.op === 'back')).toEqual(backs)
   })
 })
 

@@ -14,7 +14,7 @@ describe('version screen', () => {
     const { t, m } = setup({ statusCode: 200, data: { update: true, version: '1.3.0', versionInfo: ['修复已知问题', '优化体验'], packUrl: 'https://dl.test/a.apk' } })
     expect(m.title.value).toBe('')
     await m.onShow()
-    expect(t.http.requests[0].query).toEqual({ version: 1242 })
+    expect(t.http.requests[0].query).toEqual({ version: 1242, platform: 'web' })
     expect(m.title.value).toBe('版本更新事项v1.3.0')
     expect(m.changes.value).toEqual(['1. 修复已知问题', '2. 优化体验'])
     expect(m.update.value).toBe(true)

@@ -3,7 +3,7 @@
 // version is the newest, with no "new version" banner and no title without a version.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import type { VersionBody } from '../../api/housekeeping'
+import { installedVersion, type VersionBody } from '../../api/housekeeping'
 import { useLoad } from '../../core/app/load'
 import { asList, isRecord, isSet } from '../../core/guards'
 
@@ -17,7 +17,7 @@ export function useVersion(ctx: Ctx) {
   const state = reactive({ failed: false })
   const block = useLoad<VersionBody>(async () => {
     try {
-      const data = (await ctx.api.housekeeping.updateVersion({ version: ctx.platform.app.versionCode() })).data
+      const data = (await ctx.api.housekeeping.updateVersion(installedVersion(ctx.platform.app))).data
       state.failed = false
       return isRecord(data) ? (data as VersionBody) : {}
     } catch (err) {

@@ -64,6 +64,7 @@ export function createNativeApp({ config, storage, files, bridge, launch, histor
 
   return {
     ...web,
+    kind: () => bridge.os,
     versionCode: () => packageVersionCode(launch.info, config.versionCode),
     versionName: () => launch.info?.version || config.versionName,
     // Android closes the app. iOS apps do not close themselves: the app goes to the

@@ -74,6 +74,7 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
   }
 
   return {
+    kind: () => 'web',
     hasPrivacyConsent: () => storage.get(CONSENT_KEY) === '1',
     setPrivacyConsent: (accepted) => storage.set(CONSENT_KEY, accepted ? '1' : '0'),
     versionCode: () => config.versionCode,

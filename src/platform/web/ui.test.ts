@@ -30,3 +30,20 @@ describe('web toasts, loaded apart from the entry', () => {
     expect(log).toEqual(['show loading', 'close loading', 'show toast:保存成功', 'close toast:保存成功', 'show toast:请先设置收货地址'])
   })
 })
+
+describe('web alert', () => {
+  it.each([
+    ['its button', () => document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()],
+    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('counts as dismissed when closed with %s', async (_how, close) => {
+    const ui = createWebUi()
+    let dismissed = false
+    const shown = ui.alert('应用更新完成').then(() => (dismissed = true))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('应用更新完成'))
+    await settle()
+    expect(dismissed).toBe(false)
+    close()
+    await shown
+    expect(dismissed).toBe(true)
+  })
+})

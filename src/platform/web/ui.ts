@@ -67,10 +67,19 @@ export function createWebUi(): NativeUi {
         loading = undefined
       })
     },
-    // The dialog is loaded on first use: the first screen does not pay for it.
+    // The dialog is loaded on first use: the first screen does not pay for it. The back key
+    // closes it too (the dialog closes itself on the history step): that counts as dismissed,
+    // so what waits on the alert (a restart) still happens.
     async alert(text) {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-      await showDialog({ message: text, confirmButtonText: '确定', showCancelButton: false })
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          window.removeEventListener('popstate', done)
+          resolve()
+        }
+        window.addEventListener('popstate', done)
+        showDialog({ message: text, confirmButtonText: '确定', showCancelButton: false }).then(done, done)
+      })
     },
   }
 }
