@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { testConfig } from '../../test/ctx'
+import { createTestCtx, testConfig } from '../../test/ctx'
+import { useAppUpdate, GO_TO_STORE_TEXT, UNFINISHED_TEXT, UPDATE_DONE_TEXT } from '../../pages/download/appUpdate'
 import { createWebStorage } from '../web/storage'
 import { createFileStore } from '../web/files'
 import { createNativeApp, PACKAGE_TYPE, type LaunchInfo } from './app'
@@ -28,6 +29,10 @@ afterEach(() => {
 })
 
 describe('native app facilities', () => {
+  it.each(['android', 'ios'] as const)('tells the version check it is the %s app', (os) => {
+    expect(setup(os).app.kind()).toBe(os)
+  })
+
   it.each([
     ['the installed package', { version: '1.3.0', build: '1300' }, 1300, '1.3.0'],
     ['the build settings when the shell gives no number', { version: '', build: 'x' }, 1242, '1.2.42'],
@@ -98,5 +103,59 @@ describe('native app facilities', () => {
     app.openExternal('https://example.com/app.apk')
     app.openExternal('javascript:alert(1)')
     expect(fake.callsOf('Browser.open')).toEqual([{ url: 'https://example.com/app.apk' }])
+  })
+})
+
+describe('an update in the native shells never restarts into the same offer', () => {
+  const STORE = 'https://apps.example.com/merivon'
+  const PACKAGE = 'https://dl.test/app/package/android/1300'
+
+  /** One launch of the shell over the same device storage: the update overlay on the native facilities. */
+  function launch(os: NativeOs, fake = createFakeBridge({ os }), t = createTestCtx({ config: { iosStoreUrl: STORE, updateHosts: ['dl.test'] } })) {
+    const native = createNativeApp({
+      config,
+      storage: t.platform.storage,
+      files: createFileStore(),
+      bridge: fake.bridge,
+      launch: { info: { version: '1.2.42', build: '1242' }, active: true },
+      history: { back: () => {} },
+    })
+    let restarts = 0
+    t.ctx.platform = { ...t.platform, app: { ...native, restart: () => void restarts++ } }
+    const m = useAppUpdate(t.ctx)
+    return { t, fake, m, restarts: () => restarts }
+  }
+
+  it('on iOS a forced update ends on the store screen at every launch, downloading, installing and restarting nothing', async () => {
+    const first = launch('ios')
+    await first.m.onLoad({ downloadUrl: PACKAGE, force: 1 })
+    expect(first.m.stopText.value).toBe(GO_TO_STORE_TEXT)
+    first.m.openStore()
+    expect(first.fake.callsOf('Browser.open')).toEqual([{ url: STORE }])
+
+    const next = launch('ios', first.fake, first.t)
+    await next.m.onLoad({ downloadUrl: PACKAGE, force: 1 })
+    expect(next.m.stopText.value).toBe(GO_TO_STORE_TEXT)
+    expect([first.t.http.downloads, first.t.ui.alerts, first.fake.callsOf('FileOpener.open')]).toEqual([[], [], []])
+    expect(first.restarts() + next.restarts()).toBe(0)
+  })
+
+  it('on Android an installer that did not replace the app stops the next launch at a retry, which installs again', async () => {
+    const first = launch('android')
+    await first.m.onLoad({ downloadUrl: PACKAGE, force: 1 })
+    expect(first.fake.callsOf('FileOpener.open')).toEqual([{ filePath: 'fake-tmp/1.pkg', contentType: PACKAGE_TYPE, openWithDefault: true }])
+    expect([first.t.ui.alerts, first.restarts()]).toEqual([[UPDATE_DONE_TEXT], 1])
+
+    // The shell still reports 1242: the member left the system installer.
+    const next = launch('android', first.fake, first.t)
+    await next.m.onLoad({ downloadUrl: PACKAGE, force: 1 })
+    expect(next.m.stopText.value).toBe(UNFINISHED_TEXT)
+    expect(first.fake.callsOf('FileOpener.open')).toHaveLength(1)
+    expect(next.restarts()).toBe(0)
+
+    first.t.http.on('GET /app/version', { statusCode: 200, data: { update: true, forceUpdate: true, packUrl: PACKAGE } })
+    await next.m.retry()
+    expect(first.t.http.requests.at(-1)?.query).toEqual({ version: 1242, platform: 'android' })
+    expect(first.fake.callsOf('FileOpener.open')).toHaveLength(2)
   })
 })
