@@ -23,7 +23,7 @@ const documentReplaced = (page: Page) => page.waitForFunction(() => !(window as 
 test('a forced update downloads the served package with progress, installs and reloads the app', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'merivon.apk')
   writeFileSync(file, Buffer.alloc(PACKAGE_BYTES, 1))
-  operator('version', '--code', '1300', '--name', '1.3.0', '--force', '--file', file, '--info', '更新说明')
+  operator('version', '--platform', 'web', '--code', '1300', '--name', '1.3.0', '--force', '--file', file, '--info', '更新说明')
 
   // A slow line, so the progress can be seen moving.
   const cdp = await page.context().newCDPSession(page)
@@ -53,7 +53,7 @@ test('a forced update downloads the served package with progress, installs and r
 })
 
 test('an update from a host that is not allowed ends in the failure alert without a download', { tag: '@global' }, async ({ page }) => {
-  operator('version', '--code', '1301', '--name', '1.3.1', '--force', '--pack', 'https://downloads.example.net/merivon.apk')
+  operator('version', '--platform', 'web', '--code', '1301', '--name', '1.3.1', '--force', '--pack', 'https://downloads.example.net/merivon.apk')
   const fetched: string[] = []
   await page.route('https://downloads.example.net/**', (route) => {
     fetched.push(route.request().url())
@@ -75,10 +75,10 @@ test('an update from a host that is not allowed ends in the failure alert withou
   expect(fetched).toEqual([])
 })
 
-test('an offered update shows the numbered changes, and its button runs the update', { tag: '@global' }, async ({ page }) => {
+test('an offered update shows the numbered changes, its button runs the update, and the back key on the done alert restarts', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'offered.apk')
   writeFileSync(file, Buffer.alloc(64 * 1024, 2))
-  operator('version', '--code', '1302', '--name', '1.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
+  operator('version', '--platform', 'web', '--code', '1302', '--name', '1.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
 
   await freshPage(page)
   const screen = page.locator('[data-route="Version"]')
@@ -92,21 +92,65 @@ test('an offered update shows the numbered changes, and its button runs the upda
   await expect(page.locator('[data-route="AppUpdate"]').getByTestId('update-size')).toHaveText('0.06M / 0.06M')
   operator('version', 'clear')
   await markDocument(page)
-  await done.getByRole('button', { name: '确定' }).click()
+  await page.goBack()
   await documentReplaced(page)
+  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
+  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+})
+
+test('a forced web version the host does not serve yet ends on one screen with a retry, not in a restart loop', { tag: '@global' }, async ({ page }) => {
+  operator('version', '--platform', 'web', '--code', '1303', '--name', '1.3.3', '--force')
+  let loads = 0
+  page.on('load', () => loads++)
+
+  // The web build installs nothing: the overlay restarts at once, and the host still serves this build.
+  await freshPage(page)
+  const overlay = page.locator('[data-route="AppUpdate"]')
+  await expect(overlay.getByTestId('update-stop')).toHaveText('新版本正在发布，请稍后再试')
+  await expect(overlay.getByRole('button', { name: '稍后再说' })).toHaveCount(0)
+  await page.screenshot({ path: shots('publishing'), animations: 'disabled' })
+  await page.waitForTimeout(1500)
+  expect(loads).toBe(2)
+
+  // Still offered: a retry restarts once more and lands on the same screen.
+  await markDocument(page)
+  await overlay.getByRole('button', { name: '重试' }).click()
+  await documentReplaced(page)
+  await expect(overlay.getByTestId('update-stop')).toHaveText('新版本正在发布，请稍后再试')
+  expect(loads).toBe(3)
+
+  // Withdrawn: the retry starts the app as usual.
+  operator('version', 'clear', '--platform', 'web')
+  await markDocument(page)
+  await overlay.getByRole('button', { name: '重试' }).click()
+  await documentReplaced(page)
+  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
+  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+})
+
+test('a forced Android version is never offered to the web app', { tag: '@global' }, async ({ page }) => {
+  const file = join(dir, 'android.apk')
+  writeFileSync(file, Buffer.alloc(1024, 4))
+  operator('version', '--platform', 'android', '--code', '1304', '--name', '1.3.4', '--force', '--file', file)
+  const version = page.waitForResponse((r) => r.url().includes('/app/version?'))
+  await freshPage(page)
+  expect(new URL((await version).url()).searchParams.get('platform')).toBe('web')
+  expect(await (await version).json()).toMatchObject({ update: false })
+  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
+  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
 })
 
 test('the download page leads a browser to the package, and asks WeChat users to open a browser', { tag: '@global' }, async ({ page, browser }) => {
   const file = join(dir, 'download.apk')
   writeFileSync(file, Buffer.alloc(1024, 3))
   // The installed code itself: the launch offers no update over the page, the page still gets the package.
-  operator('version', '--code', '1242', '--name', '1.2.42', '--file', file)
+  operator('version', '--platform', 'android', '--code', '1242', '--name', '1.2.42', '--file', file)
 
   await freshPage(page, { hash: '/pages/download/index' })
   const screen = page.locator('[data-route="Download"]')
   const download = page.waitForEvent('download')
   await screen.getByRole('button', { name: 'Androld下载' }).click()
-  expect((await download).url()).toMatch(/\/app\/package\/1242$/)
+  expect((await download).url()).toMatch(/\/app\/package\/android\/1242$/)
 
   const wechat = await browser.newContext({
     viewport: { width: 390, height: 844 },
