@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSheet } from './build/vantIcons.ts'
+import { appVersionDefines } from './build/version.ts'
 
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
@@ -114,6 +115,7 @@ export default defineConfig({
   // Every component is written with <script setup>; leaving out the Options API runtime
   // keeps the first screen's script smaller.
   define: {
+    ...appVersionDefines(),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

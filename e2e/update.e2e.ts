@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sourceVersion } from '../build/version'
 import { freshPage, operator } from './fixtures'
 
 const shots = (name: string) => `test-results/update-${name}.png`
@@ -23,7 +24,7 @@ const documentReplaced = (page: Page) => page.waitForFunction(() => !(window as 
 test('a forced update downloads the served package with progress, installs and reloads the app', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'merivon.apk')
   writeFileSync(file, Buffer.alloc(PACKAGE_BYTES, 1))
-  operator('version', '--platform', 'web', '--code', '1300', '--name', '1.3.0', '--force', '--file', file, '--info', '更新说明')
+  operator('version', '--platform', 'web', '--code', '9300', '--name', '9.3.0', '--force', '--file', file, '--info', '更新说明')
 
   // A slow line, so the progress can be seen moving.
   const cdp = await page.context().newCDPSession(page)
@@ -53,7 +54,7 @@ test('a forced update downloads the served package with progress, installs and r
 })
 
 test('an update from a host that is not allowed ends in the failure alert without a download', { tag: '@global' }, async ({ page }) => {
-  operator('version', '--platform', 'web', '--code', '1301', '--name', '1.3.1', '--force', '--pack', 'https://downloads.example.net/merivon.apk')
+  operator('version', '--platform', 'web', '--code', '9301', '--name', '9.3.1', '--force', '--pack', 'https://downloads.example.net/merivon.apk')
   const fetched: string[] = []
   await page.route('https://downloads.example.net/**', (route) => {
     fetched.push(route.request().url())
@@ -78,11 +79,11 @@ test('an update from a host that is not allowed ends in the failure alert withou
 test('an offered update shows the numbered changes, its button runs the update, and the back key on the done alert restarts', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'offered.apk')
   writeFileSync(file, Buffer.alloc(64 * 1024, 2))
-  operator('version', '--platform', 'web', '--code', '1302', '--name', '1.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
+  operator('version', '--platform', 'web', '--code', '9302', '--name', '9.3.2', '--file', file, '--info', '修复已知问题', '--info', '优化启动速度')
 
   await freshPage(page)
   const screen = page.locator('[data-route="Version"]')
-  await expect(screen.getByRole('heading', { name: '版本更新事项v1.3.2' })).toBeVisible()
+  await expect(screen.getByRole('heading', { name: '版本更新事项v9.3.2' })).toBeVisible()
   await expect(screen.getByRole('listitem')).toHaveText(['1. 修复已知问题', '2. 优化启动速度'])
   await page.screenshot({ path: shots('version'), animations: 'disabled' })
 
@@ -99,7 +100,7 @@ test('an offered update shows the numbered changes, its button runs the update, 
 })
 
 test('a forced web version the host does not serve yet ends on one screen with a retry, not in a restart loop', { tag: '@global' }, async ({ page }) => {
-  operator('version', '--platform', 'web', '--code', '1303', '--name', '1.3.3', '--force')
+  operator('version', '--platform', 'web', '--code', '9303', '--name', '9.3.3', '--force')
   let loads = 0
   page.on('load', () => loads++)
 
@@ -131,7 +132,7 @@ test('a forced web version the host does not serve yet ends on one screen with a
 test('a forced Android version is never offered to the web app', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'android.apk')
   writeFileSync(file, Buffer.alloc(1024, 4))
-  operator('version', '--platform', 'android', '--code', '1304', '--name', '1.3.4', '--force', '--file', file)
+  operator('version', '--platform', 'android', '--code', '9304', '--name', '9.3.4', '--force', '--file', file)
   const version = page.waitForResponse((r) => r.url().includes('/app/version?'))
   await freshPage(page)
   expect(new URL((await version).url()).searchParams.get('platform')).toBe('web')
@@ -144,13 +145,14 @@ test('the download page leads a browser to the package, and asks WeChat users to
   const file = join(dir, 'download.apk')
   writeFileSync(file, Buffer.alloc(1024, 3))
   // The installed code itself: the launch offers no update over the page, the page still gets the package.
-  operator('version', '--platform', 'android', '--code', '1242', '--name', '1.2.42', '--file', file)
+  const installed = sourceVersion()
+  operator('version', '--platform', 'android', '--code', String(installed.code), '--name', installed.name, '--file', file)
 
   await freshPage(page, { hash: '/pages/download/index' })
   const screen = page.locator('[data-route="Download"]')
   const download = page.waitForEvent('download')
   await screen.getByRole('button', { name: 'Androld下载' }).click()
-  expect((await download).url()).toMatch(/\/app\/package\/android\/1242$/)
+  expect((await download).url()).toMatch(new RegExp(`/app/package/android/${installed.code}$`))
 
   const wechat = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
 }
 
+/** package.json's version and its code, set by the build. */
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

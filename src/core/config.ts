@@ -46,8 +46,9 @@ export function loadConfig(): AppConfig {
     },
     wechatAppId: (env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx-sandbox-merivon',
     inviteLinkBase: (env.VITE_INVITE_LINK_BASE ?? '').trim() || ownLoginPage(),
-    versionName: (env.VITE_VERSION_NAME ?? '').trim() || '1.2.42',
-    versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || 1242),
+    // Unset, the version is package.json's, read by the build.
+    versionName: (env.VITE_VERSION_NAME ?? '').trim() || __APP_VERSION_NAME__,
+    versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || __APP_VERSION_CODE__),
     oilRedeemUrl: (env.VITE_OIL_REDEEM_URL ?? '').trim(),
     updateHosts: hostList(env.VITE_UPDATE_HOSTS),
     iosStoreUrl: (env.VITE_IOS_STORE_URL ?? '').trim(),
