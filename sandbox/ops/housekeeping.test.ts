@@ -93,4 +93,21 @@ describe('housekeeping operator commands', () => {
     expect(packages()).toEqual([])
     expect(await run(db, ['version', 'clear'])).toBe('no versions to remove')
   })
+
+  it('a version published before the platforms is kept for every kind of client', async () => {
+    const file = db.name
+    db.exec(`DROP TABLE app_versions;
+      CREATE TABLE app_versions (code INTEGER PRIMARY KEY, name TEXT NOT NULL, force_update INTEGER NOT NULL DEFAULT 0,
+        pack_url TEXT NOT NULL DEFAULT '', wgt_url TEXT NOT NULL DEFAULT '', info TEXT NOT NULL DEFAULT '[]',
+        published_at INTEGER NOT NULL, pack_file TEXT, pack_size INTEGER);
+      INSERT INTO app_versions VALUES (1300, '1.3.0', 1, 'https://dl.test/a.apk', '', '["修复"]', 5, NULL, NULL);
+      DELETE FROM schema_migrations WHERE version = 63;`)
+    db.close()
+    db = openDb(file)
+    expect((await run(db, ['version', 'list'])).split('\n').slice(0, 3)).toEqual([
+      'android: offered 1.3.0 (1300, forced, package https://dl.test/a.apk)',
+      'ios: offered 1.3.0 (1300, forced, package https://dl.test/a.apk)',
+      'web: offered 1.3.0 (1300, forced, package https://dl.test/a.apk)',
+    ])
+  })
 })
