@@ -110,7 +110,8 @@ describe('update overlay where the update cannot go on', () => {
   const offer = (t: Setup['t'], data: unknown) => t.http.on('GET /app/version', { statusCode: 200, data })
 
   it.each([
-    ['web', {}, null, 1],
+    ['web', {}, null, 0],
+    ['android', {}, null, 0],
     ['web', { downloadUrl: '' }, null, 1],
     ['android', { downloadUrl: '' }, 'publishing', 0],
     ['ios', { downloadUrl: 'https://dl.example.com/1.apk' }, 'store', 0],

@@ -130,7 +130,9 @@ export function useAppUpdate(ctx: Ctx) {
     if (started) return Promise.resolve()
     started = true
     state.forced = String(query.force) === '1'
-    const raw = typeof query.downloadUrl === 'string' ? query.downloadUrl.replace(/%2F/g, '/') : ''
+    // Opened without the parameter (an address typed by hand) it offers nothing: nothing to do.
+    if (typeof query.downloadUrl !== 'string') return Promise.resolve()
+    const raw = query.downloadUrl.replace(/%2F/g, '/')
     const kind = platform.app.kind()
     if (kind !== 'ios' && restartBroughtNothing(platform.storage, platform.app.versionCode())) {
       state.stop = kind === 'web' ? 'publishing' : 'unfinished'
