@@ -51,6 +51,8 @@ export interface BuildOptions {
   /** 'api': business API; 'app': housekeeping API (version, maintenance). */
   kind: 'api' | 'app'
   now?: () => number
+  /** Where the log goes instead of the standard output (tests read it). */
+  logStream?: { write(line: string): void }
 }
 
 function statusDetail(status: number): string {
@@ -83,7 +85,7 @@ function schedulePurge(app: FastifyInstance): void {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'] },
+    logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: 1024 * 1024,
     ajv: { plugins: [textRules] },
   })

@@ -5,7 +5,7 @@ import { sha256 } from './lib/secrets.js'
 import * as members from './repo/members.js'
 import * as tokens from './repo/tokens.js'
 
-function bearerToken(req: FastifyRequest): string | null {
+export function bearerToken(req: FastifyRequest): string | null {
   const h = req.headers.authorization
   if (!h) return null
   const m = /^Bearer\s+(\S+)\s*$/i.exec(h)

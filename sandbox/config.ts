@@ -15,6 +15,8 @@ export interface Config {
   busyTimeoutMs: number
   /** Address at which clients reach the housekeeping listener; package links start with it. */
   appUrl: string
+  /** Address at which clients reach the business listener; picture and payment links start with it. */
+  apiUrl: string
   /** Folder of the package files published with the operator's `version --file`. */
   packagesDir: string
   /** Origins besides loopback ones whose pages may call the sandbox from a browser. */
@@ -23,10 +25,16 @@ export interface Config {
   uploadsPerHour: number
   /** Bytes of pictures one member may store in a day. */
   uploadBytesPerDay: number
-  /** SMS codes one number may be sent in a day, whatever their purpose. */
+  /** SMS codes one requester (member, or client address without a login) may have sent to one number for one purpose in a day. */
   smsPerDay: number
-  /** Member lookups by mobile one member may make in a minute. */
+  /** SMS codes one number may be sent for one purpose in a day, all requesters together. */
+  smsPerNumberPerDay: number
+  /** Answers telling whether a number is a member's that one requester may get in a minute. */
   lookupsPerMinute: number
+  /** How long after a change of the login number money may not leave the wallet, nor the pay password change. */
+  mobileChangeHoldMs: number
+  /** The largest amount one stand-in WeChat payment may carry, in cents. */
+  wechatMaxCents: number
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -82,12 +90,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!(Number.isInteger(busy) && busy >= 0)) throw new Error('SANDBOX_BUSY_TIMEOUT_MS must be a whole number of milliseconds')
   const host = env.SANDBOX_HOST || '127.0.0.1'
   const appPort = port(env.SANDBOX_APP_PORT, 8044, 'SANDBOX_APP_PORT')
+  const apiPort = port(env.SANDBOX_API_PORT, 8040, 'SANDBOX_API_PORT')
   // A listener on every interface is still reached on loopback from this machine.
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const dbFile = path.join(dataDir, 'merivon.db')
   return {
     host,
-    apiPort: port(env.SANDBOX_API_PORT, 8040, 'SANDBOX_API_PORT'),
+    apiPort,
     appPort,
     dataDir,
     dbFile,
@@ -96,12 +105,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.SANDBOX_LOG || 'info',
     busyTimeoutMs: busy,
     appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${appPort}`).replace(/\/+$/, ''),
+    apiUrl: (env.SANDBOX_API_URL || `http://${reachable}:${apiPort}`).replace(/\/+$/, ''),
     packagesDir: packagesDirFor(dbFile),
     allowedOrigins: originList(env.SANDBOX_ALLOWED_ORIGINS),
     uploadsPerHour: count(env.SANDBOX_UPLOADS_PER_HOUR, 30, 'SANDBOX_UPLOADS_PER_HOUR'),
     uploadBytesPerDay: count(env.SANDBOX_UPLOAD_MB_PER_DAY, 100, 'SANDBOX_UPLOAD_MB_PER_DAY') * 1024 * 1024,
     smsPerDay: count(env.SANDBOX_SMS_PER_DAY, 10, 'SANDBOX_SMS_PER_DAY'),
+    smsPerNumberPerDay: count(env.SANDBOX_SMS_PER_NUMBER_PER_DAY, 30, 'SANDBOX_SMS_PER_NUMBER_PER_DAY'),
     lookupsPerMinute: count(env.SANDBOX_LOOKUPS_PER_MINUTE, 30, 'SANDBOX_LOOKUPS_PER_MINUTE'),
+    mobileChangeHoldMs: count(env.SANDBOX_MOBILE_CHANGE_HOLD_HOURS, 24, 'SANDBOX_MOBILE_CHANGE_HOLD_HOURS') * 3600 * 1000,
+    wechatMaxCents: count(env.SANDBOX_WECHAT_MAX_YUAN, 50000, 'SANDBOX_WECHAT_MAX_YUAN') * 100,
   }
 }
 

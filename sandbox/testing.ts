@@ -28,14 +28,23 @@ export interface Harness {
   api: FastifyInstance
   app: FastifyInstance
   clock: { now: () => number; advance: (ms: number) => void }
+  /** The messages the server logged (none unless the harness is given a `logLevel`). */
+  logs: string[]
   call: (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
-    o?: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> },
+    o?: {
+      token?: string
+      body?: unknown
+      query?: Record<string, string | number>
+      headers?: Record<string, string>
+      /** The client's address (127.0.0.1 when unset). */
+      address?: string
+    },
   ) => Promise<Reply>
   login: (mobile: string, password: string) => Promise<string>
   /** Asks for an SMS code through the API and returns the code stored for it. */
-  sms: (mobile: string, bizType: number, token?: string) => Promise<string>
+  sms: (mobile: string, bizType: number, token?: string, address?: string) => Promise<string>
   /** Registers through the API under `inviter` and logs in; returns the token and new id. */
   register: (mobile: string, o?: { inviter?: string; password?: string }) => Promise<{ id: number; token: string }>
   close: () => Promise<void>
@@ -47,8 +56,10 @@ export async function harness(over: Partial<Config> = {}): Promise<Harness> {
   const db = openDb(':memory:')
   await seed(db, T0)
   const config = testConfig(over)
-  const api = await buildApp({ db, config, kind: 'api', now: clock.now })
-  const app = await buildApp({ db, config, kind: 'app', now: clock.now })
+  const logs: string[] = []
+  const logStream = { write: (line: string) => void logs.push(JSON.parse(line).msg) }
+  const api = await buildApp({ db, config, kind: 'api', now: clock.now, logStream })
+  const app = await buildApp({ db, config, kind: 'app', now: clock.now, logStream })
 
   const call: Harness['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers }
@@ -59,6 +70,7 @@ export async function harness(over: Partial<Config> = {}): Promise<Harness> {
       url,
       query: o.query as Record<string, string> | undefined,
       headers,
+      ...(o.address ? { remoteAddress: o.address } : {}),
       ...(o.body === undefined ? {} : { payload: o.body as object }),
     })
     return { status: res.statusCode, body: res.body ? res.json() : undefined }
@@ -70,16 +82,20 @@ export async function harness(over: Partial<Config> = {}): Promise<Harness> {
     return r.body.token
   }
 
-  const sms: Harness['sms'] = async (mobile, bizType, token) => {
-    const r = await call('POST', '/sms/send/code', { token, body: { bizType, mobile } })
+  const sms: Harness['sms'] = async (mobile, bizType, token, address) => {
+    const r = await call('POST', '/sms/send/code', { token, body: { bizType, mobile }, address })
     if (r.status !== 200) throw new Error(`sms ${mobile}: ${r.status} ${JSON.stringify(r.body)}`)
     return smsCodes.latest(db, mobile, bizType)!.code
   }
 
   const register: Harness['register'] = async (mobile, o = {}) => {
     const password = o.password ?? 'secret1'
-    const code = await sms(mobile, 1)
+    // Each newcomer registers from a device of their own, as members do: lookups and SMS
+    // codes are counted per address.
+    const address = `10.1.${Number(mobile.slice(-4, -2))}.${Number(mobile.slice(-2))}`
+    const code = await sms(mobile, 1, undefined, address)
     const r = await call('POST', '/user/auth/register', {
+      address,
       query: { code: o.inviter ?? '888888' },
       body: { code, mobile, password, profile: { province: '重庆市', city: '市辖区', area: '万州区' } },
     })
@@ -92,6 +108,7 @@ export async function harness(over: Partial<Config> = {}): Promise<Harness> {
     api,
     app,
     clock,
+    logs,
     call,
     login,
     sms,

@@ -12,3 +12,6 @@ export function formatTime(ms: number): string {
 
 /** "用户5678": the display name of a member who has none. */
 export const defaultName = (mobile: string) => `用户${mobile.slice(-4)}`
+
+/** "138****5678": a number shown to someone who may not see it whole. */
+export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`

@@ -18,6 +18,7 @@ export interface MemberRow {
   area: string
   pay_pass_hash: string | null
   created_at: number
+  mobile_changed_at: number | null
 }
 
 export interface NewMember {
@@ -75,8 +76,8 @@ export function setPayPass(db: Db, id: number, hash: string): void {
   db.prepare('UPDATE members SET pay_pass_hash = ? WHERE id = ?').run(hash, id)
 }
 
-export function setMobile(db: Db, id: number, mobile: string): void {
-  db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, id)
+export function setMobile(db: Db, id: number, mobile: string, at: number): void {
+  db.prepare('UPDATE members SET mobile = ?, mobile_changed_at = ? WHERE id = ?').run(mobile, at, id)
 }
 
 export function setRegion(db: Db, id: number, r: { province: string; city: string; area: string }): void {

@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 
-export type Scope = 'sms' | 'lookup'
+export type Scope = 'sms' | 'smsNumber' | 'lookup'
 
 export function record(db: Db, scope: Scope, subject: string, at: number): void {
   db.prepare('INSERT INTO rate_events (scope, subject, at) VALUES (?, ?, ?)').run(scope, subject, at)

@@ -22,6 +22,11 @@ export function memberFor(db: Db, hash: string, now: number): number | undefined
   return row.member_id
 }
 
+/** Ends one session. */
+export function revoke(db: Db, hash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+}
+
 /** Ends every session of a member. */
 export function revokeAll(db: Db, memberId: number): void {
   db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as smsCodes from '../repo/smsCodes.js'
-import { harness, type Harness } from '../testing.js'
+import { harness, type Harness, type Reply } from '../testing.js'
 
 let h: Harness
 beforeEach(async () => {
@@ -92,25 +92,54 @@ describe('SMS codes', () => {
     await h.sms('13900000001', 1)
   })
 
-  it('sends at most the daily number of codes to one number, whatever the purpose, until a day has passed', async () => {
+  const LIMITED = { status: 429, body: { code: 429, detail: '该手机号今日获取验证码的次数已达上限，请明天再试' } }
+
+  it('counts the daily codes per number, purpose and requester, and per number and purpose, until a day has passed', async () => {
     await h.close()
-    h = await harness({ smsPerDay: 3 })
-    const send = (bizType: number, mobile = ROOT.mobile) => h.call('POST', '/sms/send/code', { body: { bizType, mobile } })
+    h = await harness({ smsPerDay: 3, smsPerNumberPerDay: 5 })
+    const send = (address: string, bizType = 3, mobile = ROOT.mobile) =>
+      h.call('POST', '/sms/send/code', { body: { bizType, mobile }, address })
     const start = h.clock.now()
-    for (let i = 0; i < 3; i++) {
-      expect((await send(3)).status).toBe(200)
-      h.clock.advance(60_000)
+    const sendEach = async (addresses: string[], status: number) => {
+      for (const a of addresses) {
+        expect((await send(a)).status).toBe(status)
+        h.clock.advance(60_000)
+      }
     }
-    const limited = { status: 429, body: { code: 429, detail: '该手机号今日获取验证码的次数已达上限，请明天再试' } }
-    expect(await send(3)).toEqual(limited)
-    // Another purpose for the same number counts against the same limit; another number does not.
+    await sendEach(['10.0.0.1', '10.0.0.1', '10.0.0.1'], 200)
+    expect(await send('10.0.0.1')).toEqual(LIMITED)
+    // Another requester, another purpose or another number has an allowance of its own...
+    await sendEach(['10.0.0.2', '10.0.0.3'], 200)
+    expect((await send('10.0.0.1', 1, '13900000001')).status).toBe(200)
     const token = await h.login(ROOT.mobile, ROOT.password)
-    expect(await h.call('POST', '/sms/send/code', { token, body: { bizType: 11, mobile: ROOT.mobile } })).toEqual(limited)
-    expect((await send(1, '13900000001')).status).toBe(200)
+    expect((await h.call('POST', '/sms/send/code', { token, body: { bizType: 11, mobile: ROOT.mobile } })).status).toBe(200)
+    // ...until the number's own for the purpose is used up by all of them together.
+    expect(await send('10.0.0.4')).toEqual(LIMITED)
     // A refused send is not counted: the first send leaves the window a day after it was made.
     h.clock.advance(start + 24 * 3600_000 - h.clock.now())
-    expect((await send(3)).status).toBe(200)
-    expect(await send(3)).toEqual({ status: 429, body: { code: 429, detail: '发送过于频繁，请稍后再试' } })
+    expect((await send('10.0.0.1')).status).toBe(200)
+    expect(await send('10.0.0.1')).toEqual({ status: 429, body: { code: 429, detail: '发送过于频繁，请稍后再试' } })
+  })
+
+  it("leaves the owner's codes alone when a stranger asks for ten recovery codes from one address", async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await h.call('POST', '/sms/send/code', { body: { bizType: 3, mobile: ROOT.mobile }, address: '10.6.6.6' })).status).toBe(200)
+      h.clock.advance(60_000)
+    }
+    expect(await h.call('POST', '/sms/send/code', { body: { bizType: 3, mobile: ROOT.mobile }, address: '10.6.6.6' })).toEqual(LIMITED)
+    const token = await h.login(ROOT.mobile, ROOT.password)
+    expect((await h.call('POST', '/sms/send/code', { token, body: { bizType: 11, mobile: ROOT.mobile } })).status).toBe(200)
+    expect((await h.call('POST', '/sms/send/code', { body: { bizType: 3, mobile: ROOT.mobile }, address: '10.1.1.1' })).status).toBe(200)
+  })
+
+  it('lets a number register after ten members asked for codes to move their login to it', async () => {
+    const target = '13700000000'
+    for (let i = 0; i < 10; i++) {
+      const { token } = await h.register(`1390000001${i}`)
+      expect((await h.call('POST', '/sms/send/code', { token, body: { bizType: 8, mobile: target } })).status).toBe(200)
+    }
+    h.clock.advance(60_000)
+    expect((await h.register(target)).id).toBeGreaterThan(1)
   })
 
   it('uses the fixed code when one is configured', async () => {
@@ -120,18 +149,45 @@ describe('SMS codes', () => {
   })
 })
 
-describe('member lookups', () => {
-  it('answers a member a limited number of lookups a minute', async () => {
+describe('answers telling whether a number is a member', () => {
+  const UNKNOWN = '13900000001'
+  const TOO_MANY = { status: 429, body: { code: 429, detail: '查询过于频繁，请稍后再试' } }
+  // Each asks about a number and answers whether it is a member's.
+  const asked: [string, 'member' | 'guest', (token: string, address: string) => Promise<Reply>][] = [
+    ['the member lookup', 'member', (token) => h.call('GET', '/user/mobileUser', { token, query: { mobile: UNKNOWN } })],
+    ['a transfer', 'member', (token) =>
+      h.call('POST', '/wallet/wallets/transferts', { token, body: { iphone: UNKNOWN, payPass: '123456', moneyNum: 1 } })],
+    ['a change of number', 'member', (token) => h.call('PUT', '/user/modifyMobile', { token, body: { mobile: ROOT.mobile, code: '123456' } })],
+    ['a mobile-change code', 'member', (token) => h.call('POST', '/sms/send/code', { token, body: { bizType: 8, mobile: ROOT.mobile } })],
+    ['a registration code', 'guest', (_t, address) => h.call('POST', '/sms/send/code', { address, body: { bizType: 1, mobile: ROOT.mobile } })],
+    ['a recovery code', 'guest', (_t, address) => h.call('POST', '/sms/send/code', { address, body: { bizType: 3, mobile: UNKNOWN } })],
+    ['a registration', 'guest', (_t, address) =>
+      h.call('POST', '/user/auth/register', {
+        address,
+        query: { code: '888888' },
+        body: { code: '123456', mobile: ROOT.mobile, password: 'secret1', profile: REGION },
+      })],
+    ['a password recovery', 'guest', (_t, address) =>
+      h.call('POST', '/user/auth/forgetPassword', { address, body: { mobile: UNKNOWN, code: '123456', password: 'secret1' } })],
+  ]
+
+  it.each(asked)('counts %s against the one allowance of its requester a minute', async (_case, who, ask) => {
     await h.close()
     h = await harness({ lookupsPerMinute: 3 })
     const token = await h.login(ROOT.mobile, ROOT.password)
-    const look = (t = token) => h.call('GET', '/user/mobileUser', { token: t, query: { mobile: '13900000001' } })
-    for (let i = 0; i < 3; i++) expect((await look()).status).toBe(404)
-    expect(await look()).toEqual({ status: 429, body: { code: 429, detail: '查询过于频繁，请稍后再试' } })
-    const other = await h.register('13900000002')
-    expect((await look(other.token)).status).toBe(404)
+    // The allowance is used up through another route than the one asked.
+    const useUp =
+      who === 'member'
+        ? () => h.call('GET', '/user/mobileUser', { token, query: { mobile: ROOT.mobile } })
+        : () => h.call('POST', '/user/auth/forgetPassword', { address: '10.0.0.1', body: { mobile: ROOT.mobile, code: '1', password: 'secret1' } })
+    for (let i = 0; i < 3; i++) expect((await useUp()).status).not.toBe(429)
+    const answer = await ask(token, '10.0.0.1')
+    expect(answer).toEqual(TOO_MANY)
+    // Another requester still gets its answer, and so does this one a minute later.
+    const other = who === 'member' ? (await h.register('13900000002')).token : token
+    expect(await ask(other, '10.0.0.2')).not.toEqual(TOO_MANY)
     h.clock.advance(60_000)
-    expect((await look()).status).toBe(404)
+    expect(await ask(token, '10.0.0.1')).not.toEqual(TOO_MANY)
   })
 })
 

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { LoginBody } from '../../src/contracts/account.js'
-import { memberOf } from '../auth.js'
+import { bearerToken, memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
 import { checkMobile, REGION } from '../lib/memberFields.js'
 import { int, obj, secret, str } from '../lib/schema.js'
-import { decoyHash, hashSecret, verifySecret } from '../lib/secrets.js'
+import { decoyHash, hashSecret, sha256, verifySecret } from '../lib/secrets.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
 import { createMember } from '../services/members.js'
+import { takeLookup } from '../services/rateLimits.js'
 import { startSession } from '../services/sessions.js'
 import { throttledLogin } from '../services/loginThrottle.js'
 import { BizType, checkCode, consumeCode, issueCode, smsRefused } from '../services/sms.js'
@@ -27,6 +28,9 @@ function checkPassword(password: string): void {
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   const now = () => app.deps.now()
+  // Answers telling whether a number is registered share one allowance per requester.
+  const lookup = (req: FastifyRequest, memberId: number | null = null) =>
+    takeLookup(db, { by: memberId === null ? { address: req.ip } : { memberId }, limit: config.lookupsPerMinute, now: now() })
 
   app.post<{ Body: { mobile: string; password: string } }>(
     '/user/auth/login',
@@ -40,6 +44,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       return { token: startSession(db, m.id, now(), config.tokenTtlHours) }
     },
   )
+
+  // Ends the session of the token the request carries. Without a live token there is nothing
+  // to end and the answer is the same, so a client may always call it before it forgets
+  // its token.
+  app.post('/user/auth/logout', async (req) => {
+    const token = bearerToken(req)
+    if (token) tokens.revoke(db, sha256(token))
+    return { succeed: true }
+  })
 
   app.post<{
     Querystring: { code: string }
@@ -62,6 +75,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const referrer = members.byCode(db, req.query.code)
       if (!referrer) throw badRequest('邀请码不存在')
       checkMobile(mobile)
+      lookup(req)
       if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
       checkPassword(password)
       // Every cheap check comes before the costly hash: a wrong code is refused unhashed.
@@ -94,6 +108,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (req) => {
       const { mobile, password } = req.body
       checkMobile(mobile)
+      lookup(req)
       if (!members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
       checkPassword(password)
       const entry = { mobile, bizType: BizType.recover, code: req.body.code, now: now() }
@@ -121,16 +136,28 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!Object.values(BizType).includes(bizType as never)) throw badRequest('业务类型错误')
       checkMobile(mobile)
       let memberId: number | null = null
-      if (bizType === BizType.register && members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
-      if (bizType === BizType.recover && !members.byMobile(db, mobile)) throw badRequest('该手机号未注册')
       if (bizType === BizType.changeMobile || bizType === BizType.payPass) {
         const me = memberOf(db, req, now())
         if (!me) throw unauthorized()
         memberId = me.id
-        if (bizType === BizType.changeMobile && members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
         if (bizType === BizType.payPass && mobile !== me.mobile) throw badRequest('请使用当前账户手机号')
       }
-      const code = issueCode(db, { mobile, bizType, memberId, now: now(), fixedCode: config.smsFixedCode, perDay: config.smsPerDay })
+      if (bizType !== BizType.payPass) {
+        lookup(req, memberId)
+        const registered = members.byMobile(db, mobile) !== undefined
+        if (registered && bizType !== BizType.recover) throw badRequest('该手机号已注册')
+        if (!registered && bizType === BizType.recover) throw badRequest('该手机号未注册')
+      }
+      const code = issueCode(db, {
+        mobile,
+        bizType,
+        memberId,
+        address: req.ip,
+        now: now(),
+        fixedCode: config.smsFixedCode,
+        perDay: config.smsPerDay,
+        perNumberPerDay: config.smsPerNumberPerDay,
+      })
       // The sandbox has no SMS gateway: the log is where the code is "delivered".
       req.log.info({ mobile, bizType }, `SMS code ${code} sent to ${mobile} (bizType ${bizType})`)
       return { succeed: true }

@@ -6,6 +6,7 @@ import { obj, secret } from '../lib/schema.js'
 import { growth, yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
 import { checkPayPass } from '../services/payPass.js'
+import { refuseDuringMobileHold } from '../services/mobileChange.js'
 import { handleUpgrade, preview, rankShow } from '../services/upgrade.js'
 
 /** Rank ladder, the member's place on it and buying the next rank. */
@@ -32,6 +33,7 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
     '/upgrade/handle',
     { schema: { body: obj({ payPass: secret(16) }) } },
     async (req) => {
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
       handleUpgrade(db, req.member.id, app.deps.now())
       return { succeed: true }

@@ -1,20 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MemberRecord, ParentRecord, ProfileRecord } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
-import { ApiError, badRequest, notFound } from '../lib/errors.js'
+import { notFound } from '../lib/errors.js'
 import { defaultName } from '../lib/format.js'
 import { obj, str } from '../lib/schema.js'
-import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
-import * as tokens from '../repo/tokens.js'
-import { MINUTE_MS, takeRate } from '../services/rateLimits.js'
-import { BizType, consumeCode, smsRefused } from '../services/sms.js'
+import { takeLookup } from '../services/rateLimits.js'
+import { changeMobile, changeNotice } from '../services/mobileChange.js'
+import { smsRefused } from '../services/sms.js'
 import { checkMobile, REGION } from '../lib/memberFields.js'
 
 /** The logged-in member's own record, region, login number and referrer. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
+  const lookup = (req: FastifyRequest) =>
+    takeLookup(db, { by: { memberId: req.member.id }, limit: app.deps.config.lookupsPerMinute, now: app.deps.now() })
 
   app.get('/user/show', async (req): Promise<MemberRecord> => {
     const m = req.member
@@ -48,24 +49,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { mobile, code } = req.body
       checkMobile(mobile)
-      // The number check, the code's use and the change are one step: a code is never used
-      // up for a change that does not happen.
-      const changed = tx(db, () => {
-        if (members.byMobile(db, mobile)) throw badRequest('该手机号已注册')
-        const ok = consumeCode(db, {
-          mobile,
-          bizType: BizType.changeMobile,
-          code,
-          now: app.deps.now(),
-          memberId: req.member.id,
-        })
-        if (!ok) return false
-        members.setMobile(db, req.member.id, mobile)
-        // The login moved to the new number: every open session must log in again.
-        tokens.revokeAll(db, req.member.id)
-        return true
-      })
-      if (!changed) throw smsRefused()
+      const before = req.member.mobile
+      lookup(req)
+      if (!changeMobile(db, { member: req.member, mobile, code, now: app.deps.now() })) throw smsRefused()
+      // The sandbox has no SMS gateway: the log is where the old number is told.
+      req.log.info({ mobile: before }, `SMS notice to ${before}: ${changeNotice(mobile, app.deps.now())}`)
       return { succeed: true }
     },
   )
@@ -74,15 +62,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/mobileUser',
     { schema: { querystring: obj({ mobile: str() }) } },
     async (req) => {
-      // Each answer tells whether a number is a member's: counted per asking member.
-      takeRate(db, {
-        scope: 'lookup',
-        subject: String(req.member.id),
-        limit: app.deps.config.lookupsPerMinute,
-        windowMs: MINUTE_MS,
-        now: app.deps.now(),
-        refusal: () => new ApiError(429, '查询过于频繁，请稍后再试'),
-      })
+      lookup(req)
       if (!members.byMobile(db, req.query.mobile)) throw notFound('用户不存在')
       return { succeed: true }
     },

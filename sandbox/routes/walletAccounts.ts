@@ -8,6 +8,7 @@ import * as bankAccounts from '../repo/bankAccounts.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
 import { checkAccount, completeBranch, setAccount } from '../services/bankAccounts.js'
 import { balances } from '../services/ledger.js'
+import { refuseDuringMobileHold } from '../services/mobileChange.js'
 import { checkPayPass, storePayPass } from '../services/payPass.js'
 
 /** The balance summary, the pay password, the company's account and the member's receiving account. */
@@ -34,6 +35,7 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     '/wallet/payPass/setPayPass',
     { schema: { body: obj({ code: str(16), payPass: secret(16), codeType: str(), ihpone: str() }, ['code', 'payPass', 'ihpone']) } },
     async (req) => {
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       if (req.member.pay_pass_hash !== null) throw badRequest('支付密码已设置')
       const { ihpone: mobile, code, payPass } = req.body
       await storePayPass(db, { member: req.member, mobile, code, payPass, now: app.deps.now() })
@@ -46,6 +48,7 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     { schema: { body: obj({ iphone: str(), code: str(16), payPass: secret(16), codeType: str() }, ['iphone', 'code', 'payPass']) } },
     async (req) => {
       const { iphone: mobile, code, payPass } = req.body
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       await storePayPass(db, { member: req.member, mobile, code, payPass, now: app.deps.now() })
       return { succeed: true }
     },
@@ -88,6 +91,7 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     },
     async (req) => {
       const { payPass, ...account } = req.body
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       checkAccount(db, req.member.id, account)
       await checkPayPass(db, req.member, payPass, app.deps.now())
       setAccount(db, req.member.id, account, app.deps.now())
@@ -99,6 +103,7 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     '/wallet/userAccount/updateUserBank',
     { schema: { body: obj({ branchName: str(64, { emptyDetail: '请输入支行名称' }) }) } },
     async (req) => {
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       completeBranch(db, req.member.id, req.body.branchName)
       return { succeed: true }
     },

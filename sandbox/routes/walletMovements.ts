@@ -7,7 +7,9 @@ import * as firmAccounts from '../repo/firmAccounts.js'
 import * as members from '../repo/members.js'
 import { requireAccount } from '../services/bankAccounts.js'
 import * as movements from '../services/movements.js'
+import { refuseDuringMobileHold } from '../services/mobileChange.js'
 import { checkPayPass } from '../services/payPass.js'
+import { takeLookup } from '../services/rateLimits.js'
 
 /** An amount in yuan: a number or a text, read by `toCents` (no schema type, so nothing is coerced). */
 const AMOUNT = {}
@@ -49,10 +51,13 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     '/wallet/wallets/transferts',
     { schema: { body: obj({ iphone: str(20, { emptyDetail: '请输入收款人手机' }), payPass: secret(16), moneyNum: AMOUNT }) } },
     async (req) => {
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
+      const cents = toCents(req.body.moneyNum, '转账金额')
+      // Whether the payee exists is a member lookup, counted like the transfer screen's own.
+      takeLookup(db, { by: { memberId: req.member.id }, limit: app.deps.config.lookupsPerMinute, now: app.deps.now() })
       const to = members.byMobile(db, req.body.iphone)
       if (!to) throw badRequest('收款人不存在')
       movements.checkTransfer({ fromId: req.member.id, toId: to.id })
-      const cents = toCents(req.body.moneyNum, '转账金额')
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())
       movements.transfer(db, { fromId: req.member.id, toId: to.id, cents, now: app.deps.now() })
       return { succeed: true }
@@ -76,6 +81,7 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
     async (req) => {
       const cents = toCents(req.body.moneyNum, '提现金额')
+      refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       movements.checkWithdrawal(cents)
       const account = requireAccount(db, req.member.id)
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())

@@ -1,5 +1,5 @@
 // Counts of requests that are cheap to make and cheap to answer but tell something each time:
-// SMS codes sent to one number in a day, member lookups by one member in a minute.
+// SMS codes sent in a day, answers telling whether a number is a member's in a minute.
 import type { Db } from '../db.js'
 import { ApiError } from '../lib/errors.js'
 import { tx } from '../lib/tx.js'
@@ -21,6 +21,27 @@ export function takeRate(
   tx(db, () => {
     if (events.countSince(db, a.scope, a.subject, a.now - a.windowMs + 1) >= a.limit) throw a.refusal()
     events.record(db, a.scope, a.subject, a.now)
+  })
+}
+
+/** Who asks: the logged-in member, or without a login the client's address. */
+export type Requester = { memberId: number } | { address: string }
+
+export const requesterKey = (r: Requester) => ('memberId' in r ? `member:${r.memberId}` : `address:${r.address}`)
+
+/**
+ * Counts one answer that tells whether a number is a member's ("用户不存在", "该手机号已注册",
+ * "该手机号未注册", "收款人不存在"): every route that gives one shares the requester's
+ * allowance of `limit` a minute, so no route is a side door around another's limit.
+ */
+export function takeLookup(db: Db, a: { by: Requester; limit: number; now: number }): void {
+  takeRate(db, {
+    scope: 'lookup',
+    subject: requesterKey(a.by),
+    limit: a.limit,
+    windowMs: MINUTE_MS,
+    now: a.now,
+    refusal: () => new ApiError(429, '查询过于频繁，请稍后再试'),
   })
 }
 

@@ -3,7 +3,7 @@ import { ApiError } from '../lib/errors.js'
 import { randomDigits } from '../lib/secrets.js'
 import * as smsCodes from '../repo/smsCodes.js'
 import { tx } from '../lib/tx.js'
-import { DAY_MS, takeRate } from './rateLimits.js'
+import { DAY_MS, requesterKey, takeRate } from './rateLimits.js'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
@@ -13,27 +13,43 @@ export const SMS_MAX_ATTEMPTS = 5
 export const BizType = { register: 1, recover: 3, changeMobile: 8, payPass: 11 } as const
 
 /**
- * Sends (stores) a new code: at most one per number, purpose and asker a minute, and at most
- * `perDay` to one number in a day whatever the purpose, which also bounds the codes anyone
- * can try to guess for it.
+ * Sends (stores) a new code: at most one per number, purpose and asker a minute; in a day at
+ * most `perDay` for one number and purpose to one requester (member, or address without a
+ * login), and `perNumberPerDay` for one number and purpose to all requesters together, which
+ * bounds the codes anyone can try to guess for it. Counting per purpose and requester keeps a
+ * stranger's requests from using up the owner's own: codes asked for the number's recovery
+ * from elsewhere leave its pay-password codes and the owner's address alone.
  */
 export function issueCode(
   db: Db,
-  a: { mobile: string; bizType: number; memberId: number | null; now: number; fixedCode: string | null; perDay: number },
+  a: {
+    mobile: string
+    bizType: number
+    memberId: number | null
+    address: string
+    now: number
+    fixedCode: string | null
+    perDay: number
+    perNumberPerDay: number
+  },
 ): string {
   return tx(db, () => {
     // A code asked for by a logged-in member is that member's own: another member's request
     // for the same number neither waits for it nor replaces it.
     const last = smsCodes.latest(db, a.mobile, a.bizType, a.memberId ?? undefined)
     if (last && a.now - last.sent_at < SMS_INTERVAL_MS) throw new ApiError(429, '发送过于频繁，请稍后再试')
-    takeRate(db, {
-      scope: 'sms',
-      subject: a.mobile,
-      limit: a.perDay,
-      windowMs: DAY_MS,
-      now: a.now,
-      refusal: () => new ApiError(429, '该手机号今日获取验证码的次数已达上限，请明天再试'),
-    })
+    const requester = requesterKey(a.memberId === null ? { address: a.address } : { memberId: a.memberId })
+    const count = (scope: 'sms' | 'smsNumber', subject: string, limit: number) =>
+      takeRate(db, {
+        scope,
+        subject,
+        limit,
+        windowMs: DAY_MS,
+        now: a.now,
+        refusal: () => new ApiError(429, '该手机号今日获取验证码的次数已达上限，请明天再试'),
+      })
+    count('sms', `${a.mobile}:${a.bizType}:${requester}`, a.perDay)
+    count('smsNumber', `${a.mobile}:${a.bizType}`, a.perNumberPerDay)
     const code = a.fixedCode ?? randomDigits(6)
     smsCodes.insert(db, {
       mobile: a.mobile,
