@@ -114,6 +114,10 @@ describe('numbers on the command line', () => {
     ['fuel', 'issue', '--mobile', '13800000000', '--count', '1e1'],
     ['version', '--code', '12e2', '--name', '1.2'],
     ['rights', 'grant', '--mobile', '13800000000', '--exchange', '0x5'],
+    ['wallet', 'credit', '--mobile', '13800000000', '--amount', ' 5'],
+    ['wallet', 'credit', '--mobile', '13800000000', '--amount', '5\n'],
+    ['wallet', 'credit', '--mobile', '13800000000', '--amount', '+5'],
+    ['points', 'grant', '--mobile', '13800000000', '--amount', '5 '],
   ])('refuses a loose number: %s %s %s', async (...args) => {
     await expect(run(h.db, args)).rejects.toBeInstanceOf(OpError)
   })

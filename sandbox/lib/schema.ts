@@ -8,7 +8,8 @@
  * characters as typed but are refused when blank. Unpaired surrogates are refused everywhere.
  * Query values arrive as texts and pass the same rule. Texts may not hold control characters
  * (a NUL, an escape sequence, a bell) nor the marks that override the writing direction; a
- * one-line text may not hold a line break either, a multi-line one (`multiline`) keeps them.
+ * one-line text may not hold a line break either, nor characters invisible where they stand
+ * (zero-width spaces, direction marks, fillers); a multi-line one (`multiline`) keeps those.
  */
 
 interface TextRule {
@@ -74,7 +75,27 @@ export function hasUnsafeChars(text: string, multiline = false): boolean {
   return (multiline ? MULTI_LINE_UNSAFE : ONE_LINE_UNSAFE).test(text)
 }
 
-type Refusal = 'type' | 'blank' | 'maxLength' | 'invalid' | 'control'
+// Characters that show nothing inside a text yet make two texts that look alike differ: the
+// direction marks, zero-width spaces and joiners, the word joiner and invisible operators,
+// the BOM, tag characters and the Hangul fillers; and runs of five or more combining marks,
+// which pile up over the lines around them. A zero-width joiner between two pictographs is
+// how an emoji sequence is written (a family, a profession) and is kept.
+const INVISIBLE_INSIDE = new RegExp(
+  [
+    '[\\u061C\\u200B\\u200C\\u200E\\u200F\\u2060-\\u2064\\uFEFF\\u115F\\u1160\\u3164\\uFFA0\\u{E0000}-\\u{E007F}]',
+    '(?<!\\p{Extended_Pictographic}[\\uFE0F\\u{1F3FB}-\\u{1F3FF}]?)\\u200D',
+    '\\u200D(?!\\p{Extended_Pictographic})',
+    '\\p{M}{5,}',
+  ].join('|'),
+  'u',
+)
+
+/** True when the text holds a character that is invisible where it stands (see INVISIBLE_INSIDE). */
+export function hasInvisibleChars(text: string): boolean {
+  return INVISIBLE_INSIDE.test(text)
+}
+
+type Refusal = 'type' | 'blank' | 'maxLength' | 'invalid' | 'control' | 'invisible'
 
 /** The accepted form of `value` under `rule`, or why it is refused. */
 export function readText(value: unknown, rule: TextRule): { value: string } | { refused: Refusal } {
@@ -90,6 +111,7 @@ export function readText(value: unknown, rule: TextRule): { value: string } | { 
   if (rule.trim) s = s.replace(INVISIBLE_ENDS, '')
   // Secrets are compared, never shown: they keep whatever characters they were set with.
   if (rule.trim && hasUnsafeChars(s, rule.multiline)) return { refused: 'control' }
+  if (rule.trim && !rule.multiline && hasInvisibleChars(s)) return { refused: 'invisible' }
   if ([...s].length > rule.maxLength) return { refused: 'maxLength' }
   return { value: s }
 }
@@ -175,6 +197,7 @@ const VALIDATION_TEXT: Record<string, string> = {
   blank: '不能为空：',
   invalid: '含有无效字符：',
   control: '不能含有控制字符或换行：',
+  invisible: '不能含有不可见字符：',
   minLength: '不能为空：',
   maxLength: '过长：',
   pattern: '格式不正确：',

@@ -20,10 +20,13 @@ import { memberByMobile } from './members.js'
 
 /** An amount typed by the operator, in cents, with the same rules as the API's. */
 function amountCents(text: string): number {
+  const refused = () => new OpError(`--amount must be a positive yuan amount with at most two decimals, up to 10000000, got ${JSON.stringify(text)}`)
+  // Plain digits only: the API's reading would forgive blanks around them.
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw refused()
   try {
     return toCents(text, '--amount')
   } catch (err) {
-    if (err instanceof ApiError) throw new OpError(`--amount must be a positive yuan amount with at most two decimals, up to 10000000 (${text})`)
+    if (err instanceof ApiError) throw refused()
     throw err
   }
 }

@@ -3,7 +3,6 @@ import { requireMember } from '../auth.js'
 import { id, int, obj, str } from '../lib/schema.js'
 import * as appeals from '../services/appeals.js'
 import { apply, applyList, submitVoucher } from '../services/upgrade.js'
-import { publicBase } from '../lib/publicBase.js'
 
 const payMode = () => int(0, 3)
 const bizType = () => int(1, 2)
@@ -26,7 +25,7 @@ export default async function applicationRoutes(app: FastifyInstance): Promise<v
   app.get<{ Querystring: { size?: number } }>(
     '/api/upgrade/applyList',
     { schema: { querystring: obj({ size: int(1, 10000) }, []) } },
-    async (req) => applyList(db, req.member.id, req.query.size ?? 10, publicBase(req, config)),
+    async (req) => applyList(db, req.member.id, req.query.size ?? 10, config.apiUrl),
   )
 
   app.post<{ Body: { id: number; mode: number; voucher: string } }>(

@@ -3,7 +3,6 @@ import type { CartTotal } from '../../src/contracts/commerce.js'
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { centsToYuan } from '../lib/money.js'
-import { publicBase } from '../lib/publicBase.js'
 import { flag, id, int, isOn, obj, str } from '../lib/schema.js'
 import * as carts from '../repo/carts.js'
 import * as products from '../repo/products.js'
@@ -19,10 +18,10 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/cart/shop/list', async (req) => ({ data: views.cartShops(db, publicBase(req, config), carts.list(db, req.member.id)) }))
+  app.get('/cart/shop/list', async (req) => ({ data: views.cartShops(db, config.apiUrl, carts.list(db, req.member.id)) }))
 
   app.post('/cart/total', async (req): Promise<CartTotal> => {
-    const o = publicBase(req, config)
+    const o = config.apiUrl
     let cents = 0
     const selected = carts
       .list(db, req.member.id)

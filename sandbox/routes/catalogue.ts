@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ListBody, PagedBody, Product, PromotionSummary } from '../../src/contracts/commerce.js'
 import { notFound } from '../lib/errors.js'
 import { listQuery, pageQuery, pageWindow, withPageTotal, type PagingRule } from '../lib/paging.js'
-import { publicBase } from '../lib/publicBase.js'
 import { id, obj, str } from '../lib/schema.js'
 import * as products from '../repo/products.js'
 import * as promotions from '../repo/promotions.js'
@@ -29,7 +28,6 @@ interface PageQuery {
 /** Products, promotions and the catalogue's pictures: no login needed. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
-  const origin = (req: FastifyRequest) => publicBase(req, config)
 
   app.get<{ Params: { group: string; file: string } }>(
     '/picture/:group/:file',
@@ -56,7 +54,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     async (req): Promise<PagedBody<Product>> => {
       const win = pageWindow(req.query, PAGING)
       const orderBy = parseSort(req.query.sort, PRODUCT_SORTS, 'sort ASC')
-      const o = origin(req)
+      const o = config.apiUrl
       const rows = products.page(db, orderBy, win.limit, win.offset)
       return withPageTotal(rows.map((p) => views.productItem(o, p)), products.count(db), win)
     },
@@ -65,7 +63,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: { id: number } }>('/product/show', { schema: { querystring: byId } }, async (req) => {
     const p = products.byId(db, req.query.id)
     if (!p) throw notFound('商品不存在')
-    return views.productDetail(db, origin(req), p)
+    return views.productDetail(db, config.apiUrl, p)
   })
 
   app.get<{ Querystring: PageQuery }>(
@@ -75,7 +73,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       const filter = parseConditions(req.query.condition, PROMOTION_LIST)
       const orderBy = parseSort(req.query.sort, PROMOTION_LIST, 'sort ASC')
       const win = pageWindow(req.query, PAGING)
-      const o = origin(req)
+      const o = config.apiUrl
       const rows = promotions.list(db, filter.sql, filter.params, orderBy, win.limit, win.offset)
       return withPageTotal(rows.map((p) => views.promotionSummary(o, p)), promotions.countWhere(db, filter.sql, filter.params), win)
     },
@@ -84,6 +82,6 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: { id: number } }>('/promotion/upgrade/show', { schema: { querystring: byId } }, async (req) => {
     const p = promotions.byId(db, req.query.id)
     if (!p || p.enabled !== 1) throw notFound('活动不存在或已结束')
-    return views.promotionDetail(origin(req), p, promotions.entries(db, p.id))
+    return views.promotionDetail(config.apiUrl, p, promotions.entries(db, p.id))
   })
 }

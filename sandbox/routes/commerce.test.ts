@@ -76,9 +76,12 @@ describe('catalogue', () => {
     expect(all.some((p) => p.stock === 0)).toBe(true)
   })
 
-  it('shows a product with gallery, description pictures and absolute picture URLs that load', async () => {
+  it('shows a product with gallery, description pictures and absolute picture URLs on the configured address that load', async () => {
+    await h.close()
+    h = await harness({ apiUrl: 'https://shop.example' })
+    // The Host header a request names is not where the pictures are.
     const p = (await h.call('GET', '/product/show?id=47', { headers: { host: 'sandbox.test:18170' } })).body
-    expect(p).toMatchObject({ id: 47, sku: 'MV-0047', image: 'http://sandbox.test:18170/picture/product/47.svg' })
+    expect(p).toMatchObject({ id: 47, sku: 'MV-0047', image: 'https://shop.example/picture/product/47.svg' })
     expect(p.gallery.length).toBeGreaterThan(0)
     const detail = JSON.parse(p.description.content) as string[]
     expect(detail.length).toBeGreaterThan(0)
@@ -268,7 +271,7 @@ describe('orders', () => {
     expect((await pay(m, id, '0.01')).status).toBe(400)
     const info = (await pay(m, id, order.total)).body
     expect(info).toMatchObject({ total: order.total, source: 'Order', orderId: id, appId: 'wx-test' })
-    expect(info.confirmUrl).toMatch(/^http:\/\/[^/]+\/payment\/sandbox\/confirm$/)
+    expect(info.confirmUrl).toBe('http://127.0.0.1:8040/payment/sandbox/confirm')
     const growthOf = () => h.db.prepare('SELECT growth_centi AS g FROM members WHERE id = ?').get(m.id) as { g: number }
     const before = growthOf().g
     expect((await confirm(info.paymentId)).status).toBe(200)

@@ -3,7 +3,6 @@ import type { CreatedOrder, Order, PagedBody } from '../../src/contracts/commerc
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { listQuery, pageWindow, withPageTotal, type PagingRule } from '../lib/paging.js'
-import { publicBase } from '../lib/publicBase.js'
 import { flag, id, int, isOn, list, obj, str } from '../lib/schema.js'
 import * as orders from '../repo/orders.js'
 import * as checkout from '../services/checkout.js'
@@ -72,7 +71,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         },
         now(),
       )
-      return views.previewView(db, publicBase(req, config), priced)
+      return views.previewView(db, config.apiUrl, priced)
     },
   )
 
@@ -86,7 +85,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         { addressId: req.body.addressId ?? 0, isDeduction: isOn(req.body.isDeduction) },
         now(),
       )
-      return views.previewView(db, publicBase(req, config), priced)
+      return views.previewView(db, config.apiUrl, priced)
     },
   )
 
@@ -105,7 +104,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       const orderBy = parseSort(req.query.sort, ORDER_LIST, 'id DESC')
       const win = pageWindow(req.query, PAGING)
       const { rows, total } = orders.list(db, req.member.id, filter, orderBy, win.limit, win.offset)
-      const o = publicBase(req, config)
+      const o = config.apiUrl
       return withPageTotal(rows.map((r) => views.orderView(db, o, r, false)), total, win)
     },
   )
@@ -113,7 +112,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { id: number } }>('/order/show', { schema: { querystring: byId } }, async (req) => {
     const o = orders.find(db, req.member.id, req.query.id)
     if (!o) throw notFound('订单不存在')
-    return views.orderView(db, publicBase(req, config), o, true)
+    return views.orderView(db, config.apiUrl, o, true)
   })
 
   app.put<{ Querystring: { id: number } }>('/order/cancel', { schema: { querystring: byId } }, async (req) => {

@@ -5,7 +5,6 @@ import { centsToYuan } from '../lib/money.js'
 import { id, obj, str } from '../lib/schema.js'
 import type { PayRequest } from '../services/paymentSource.js'
 import { confirmPayment, startPayment } from '../services/payments.js'
-import { publicBase } from '../lib/publicBase.js'
 
 /**
  * WeChat payment in the sandbox (see services/payments.ts). `pay` needs the member's login;
@@ -28,11 +27,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (req): Promise<SandboxOrderInfo> => {
-      const info = startPayment(db, req.member, req.body, app.deps.now())
-      const origin = publicBase(req, config)
+      const info = startPayment(db, req.member, req.body, { now: app.deps.now(), maxCents: config.wechatMaxCents })
       return {
         paymentId: info.paymentId,
-        confirmUrl: `${origin}/payment/sandbox/confirm`,
+        confirmUrl: `${config.apiUrl}/payment/sandbox/confirm`,
         total: centsToYuan(info.totalCents),
         source: req.body.source,
         orderId: req.body.orderId,

@@ -63,7 +63,7 @@ describe('the picture store', () => {
     const r = await upload(token, PNG, '../../../etc/passwd.svg', 'text/html')
     expect(r.status).toBe(200)
     const { url } = JSON.parse(r.body) as { url: string }
-    expect(url).toMatch(/^http:\/\/pics\.test:8040\/upload\/files\/[0-9a-f]{32}\.png$/)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8040\/upload\/files\/[0-9a-f]{32}\.png$/)
     expect(stored()).toEqual([url.split('/').pop()])
     const res = await served(url)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])

@@ -5,7 +5,6 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { memberForToken } from '../auth.js'
 import { ApiError, notFound, unauthorized } from '../lib/errors.js'
-import { publicBase } from '../lib/publicBase.js'
 import { MAX_PICTURE_BYTES, picturesDir, readPicture, storePicture } from '../services/pictures.js'
 import type { UploadBody } from '../../src/contracts/upgrade.js'
 
@@ -48,7 +47,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         now: app.deps.now(),
         quota: { perHour: config.uploadsPerHour, bytesPerDay: config.uploadBytesPerDay },
       })
-      const body: UploadBody = { url: `${publicBase(req, config)}/upload/files/${name}` }
+      const body: UploadBody = { url: `${config.apiUrl}/upload/files/${name}` }
       // The client reads the answer as text and decodes it itself.
       return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
     },

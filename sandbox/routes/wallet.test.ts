@@ -5,7 +5,7 @@ import * as members from '../repo/members.js'
 import { expectLedgerBalanced, harness, type Harness } from '../testing.js'
 import { balances } from '../services/ledger.js'
 import * as bankAccounts from '../repo/bankAccounts.js'
-import { creditByOperator, fileWithdrawal, grantPoints, pointsToBalance, transfer } from '../services/movements.js'
+import { createWechatRecharge, creditByOperator, fileWithdrawal, grantPoints, pointsToBalance, transfer } from '../services/movements.js'
 
 const PASS = '123456'
 let h: Harness
@@ -208,6 +208,18 @@ describe('recharges', () => {
       h.call('POST', '/payment/wechat/pay', { token, query: { appId: 'wx' }, body: { body: '充值', tradeType: 'App', orderId: id, source: 'Recharge', total: 12.5 } })
     expect((await again(other.token)).body.detail).toBe('充值订单不存在')
     expect((await again(root)).body.detail).toBe('该充值订单已支付')
+  })
+
+  it('caps a stand-in WeChat payment, for a recharge order and for whatever else it pays', async () => {
+    const over = { status: 400, body: { code: 400, detail: '单笔微信支付不能超过50000.00元' } }
+    const recharge = (moneyNum: unknown) => post('/wallet/toUp/recharge', { payPass: PASS, moneyNum, type: 'WeiXin' })
+    expect((await recharge('50000')).status).toBe(200)
+    expect(await recharge('50000.01')).toEqual(over)
+    expect(await recharge(10_000_000)).toEqual(over)
+    // An order above the cap made some other way is not paid through it either.
+    const big = createWechatRecharge(h.db, { memberId: 1, cents: 5_000_001, now: h.clock.now() })
+    const pay = await h.call('POST', '/payment/wechat/pay', { token: root, body: { orderId: big.id, source: 'Recharge' } })
+    expect(pay).toEqual(over)
   })
 })
 

@@ -7,6 +7,7 @@ import * as firmAccounts from '../repo/firmAccounts.js'
 import * as members from '../repo/members.js'
 import { requireAccount } from '../services/bankAccounts.js'
 import * as movements from '../services/movements.js'
+import { checkWechatAmount } from '../services/payments.js'
 import { refuseDuringMobileHold } from '../services/mobileChange.js'
 import { checkPayPass } from '../services/payPass.js'
 import { takeLookup } from '../services/rateLimits.js'
@@ -33,6 +34,7 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
       const { type, firmId } = req.body
       if (type !== 'BankWay' && type !== 'WeiXin') throw badRequest('不支持的充值方式')
       const cents = toCents(req.body.moneyNum, '充值金额')
+      if (type === 'WeiXin') checkWechatAmount(cents, app.deps.config.wechatMaxCents)
       if (type === 'BankWay') {
         if (firmId === undefined || !firmAccounts.byId(db, firmId)) throw badRequest('收款方账户不存在')
         requireAccount(db, req.member.id)

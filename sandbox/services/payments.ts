@@ -32,12 +32,21 @@ export interface OrderInfo {
   totalCents: number
 }
 
-/** Creates a payment for the member; refuses unknown sources and what the source refuses. */
-export function startPayment(db: Db, member: MemberRow, body: PayRequest, now: number): OrderInfo {
+/**
+ * Refuses an amount above what one stand-in payment may carry: its confirmation needs no
+ * money to change hands, so the cap bounds what a member can credit to themselves with it.
+ */
+export function checkWechatAmount(cents: number, maxCents: number): void {
+  if (cents > maxCents) throw badRequest(`单笔微信支付不能超过${centsToYuan(maxCents)}元`)
+}
+
+/** Creates a payment for the member; refuses unknown sources, what the source refuses and amounts above `maxCents`. */
+export function startPayment(db: Db, member: MemberRow, body: PayRequest, a: { now: number; maxCents: number }): OrderInfo {
   if (!Object.hasOwn(SOURCES, body.source)) throw badRequest('不支持的支付类型')
   const { refId, totalCents } = SOURCES[body.source].describe(db, member, body)
+  checkWechatAmount(totalCents, a.maxCents)
   const id = newToken()
-  payments.insert(db, { id, source: body.source, ref_id: refId, member_id: member.id, total_cents: totalCents, created_at: now })
+  payments.insert(db, { id, source: body.source, ref_id: refId, member_id: member.id, total_cents: totalCents, created_at: a.now })
   return { paymentId: id, totalCents }
 }
 
