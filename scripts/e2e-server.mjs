@@ -60,6 +60,8 @@ start('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_APP_PORT: String(appPort),
   SANDBOX_SMS_FIXED_CODE: '123456',
   SANDBOX_SCRYPT_COST: E2E_SCRYPT_COST,
+  // Every flow's browser registers and recovers from the one loopback address.
+  SANDBOX_LOOKUPS_PER_MINUTE: '100000',
   SANDBOX_LOG: process.env.SANDBOX_LOG || 'warn',
 }, 'ignore')
 

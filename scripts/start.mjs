@@ -67,10 +67,11 @@ const clientEnv = {
       }
     : {}),
 }
-// Package links the sandbox hands out must be reachable from the phone as well.
+// Package, picture and payment links the sandbox hands out must be reachable from the phone as well.
 const lanSandbox = {
   SANDBOX_HOST: process.env.SANDBOX_HOST || '0.0.0.0',
   SANDBOX_APP_URL: process.env.SANDBOX_APP_URL || `http://${lanAddress}:${appPort}`,
+  SANDBOX_API_URL: process.env.SANDBOX_API_URL || `http://${lanAddress}:${apiPort}`,
   // The client page a phone opens (printed below) may call the sandbox; loopback pages always may.
   SANDBOX_ALLOWED_ORIGINS: [process.env.SANDBOX_ALLOWED_ORIGINS, `http://${lanAddress}:${port}`].filter(Boolean).join(','),
 }

@@ -58,6 +58,8 @@ export function createAccountApi(deps: ApiDeps) {
       client.requset({ url: '/user/auth/register', method: 'post', data: body, params: query, notAuth: 1 }),
     forget: (body: { mobile: string; code: string; password: string }): R<unknown> =>
       client.requset({ url: '/user/auth/forgetPassword', method: 'post', data: body, notAuth: 1 }),
+    /** Ends the session's token on the server; quiet, as the session is forgotten whatever it answers. */
+    logout: (): R<unknown> => client.requset({ url: '/user/auth/logout', method: 'post', quiet: true }),
     getUserInfo: (): R<MemberRecord> => client.requset({ url: '/user/show', method: 'get' }),
     showProfile: (): R<ProfileRecord> => client.requset({ url: '/user/profile/show', method: 'get' }),
     updateProfile: (body: { province: string; city: string; area: string }): R<unknown> =>

@@ -162,3 +162,33 @@ describe('shouldHandler', () => {
     expect(t.nav.calls).toEqual([])
   })
 })
+
+describe('LOGOUT', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['ends the token', { statusCode: 200, data: { succeed: true } }],
+    ['a back end without the endpoint', { statusCode: 404, data: { code: 404, detail: '接口不存在' } }],
+    ['a token already ended', { statusCode: 401, data: { code: 401, detail: '登录已过期，请重新登录' } }],
+    ['no network', 'down'],
+  ] as const)('asks the server with the token, then forgets the session at once (%s)', async (_case, answer) => {
+    const t = loggedIn({ stack: ['Personal', 'Setting'] })
+    if (answer === 'down') t.http.failTransport('POST /user/auth/logout')
+    else t.http.on('POST /user/auth/logout', answer)
+    t.ctx.session.LOGOUT()
+    expect(t.user.token).toBe('')
+    await flush()
+    vi.runAllTimers()
+    const sent = t.http.requests.filter((r) => r.path === '/user/auth/logout')
+    expect(sent.map((r) => [r.method, r.headers.Authorization])).toEqual([['POST', 'Bearer tk']])
+    // Whatever the answer, the member hears of nothing and stays where the caller leads.
+    expect([t.ui.toasts, t.nav.calls]).toEqual([[], []])
+  })
+
+  it('sends nothing without a session', () => {
+    const t = createTestCtx()
+    t.ctx.session.LOGOUT()
+    expect(t.http.requests).toEqual([])
+  })
+})

@@ -13,6 +13,7 @@ export interface SessionActions {
   userInfo(): Promise<MemberRecord | false>
   /** Checks whether to invite the member to the next upgrade round; false when it does nothing. */
   shouldHandler(): Promise<false | void>
+  /** Asks the server to end the token (best effort, not awaited) and forgets the session. */
   LOGOUT(): void
 }
 
@@ -91,6 +92,12 @@ export function createSessionActions({ user, api, nav }: SessionDeps): SessionAc
     userLogin,
     userInfo,
     shouldHandler,
-    LOGOUT: () => user.LOGOUT(),
+    LOGOUT: () => {
+      // Best effort: the request takes the token as it is sent, then the session is
+      // forgotten at once, whether the server ends the token, lacks the endpoint or is
+      // out of reach.
+      if (user.token) api.account.logout().catch(() => undefined)
+      user.LOGOUT()
+    },
   }
 }

@@ -44,6 +44,8 @@ export interface RequestOptions {
   data?: unknown
   /** 1 (or true): never send the Authorization header. */
   notAuth?: number | boolean
+  /** A failure only rejects: no toast of its detail, no handling of an expired token. */
+  quiet?: boolean
 }
 
 export interface UploadOptions {
@@ -106,7 +108,7 @@ export class ApiClient {
     const envelope: ResponseEnvelope<T> = { statusCode: res.statusCode, data: res.data as T }
     // A body that is not JSON (an error page from a proxy, say) fails even with a 2xx status.
     if (isSuccess(res.statusCode) && !res.unreadable) return envelope
-    this.onFailure(envelope, options.notAuth ? '' : token)
+    if (!options.quiet) this.onFailure(envelope, options.notAuth ? '' : token)
     throw envelope
   }
 
