@@ -34,22 +34,25 @@ describe('strict text fields', () => {
     ['a line break inside', { address: '太白路\n1号' }, '参数错误：不能含有控制字符或换行：address'],
     ['a line separator inside', { name: '张\u2028三' }, '参数错误：不能含有控制字符或换行：name'],
     ['a C1 control', { city: '重庆\u0085市' }, '参数错误：不能含有控制字符或换行：city'],
-    ...(
-      [
-        ['a left-to-right mark', '张\u200E三'],
-        ['a right-to-left mark', '张\u200F三'],
-        ['a zero-width space', '张\u200B三'],
-        ['a zero-width joiner between letters', '张\u200D三'],
-        ['a zero-width non-joiner', '张\u200C三'],
-        ['a BOM', '张\uFEFF三'],
-        ['tag characters', '张\u{E0041}\u{E0042}三'],
-        ['the Hangul filler', '张\u3164三'],
-        ['the halfwidth Hangul filler', '张\uFFA0三'],
-        ['a long run of combining marks', `张${'\u0301'.repeat(5)}三`],
-      ] as const
-    ).map(([what, name]) => [what, { name }, '参数错误：不能含有不可见字符：name'] as const),
   ])('refuses %s and stores nothing', async (_case, over, detail) => {
     expect(await addAddress({ ...home, ...over })).toEqual({ status: 400, body: { code: 400, detail } })
+    expect(await stored()).toEqual([])
+  })
+
+  it.each([
+    ['a left-to-right mark', '张\u200E三'],
+    ['a right-to-left mark', '张\u200F三'],
+    ['a zero-width space', '张\u200B三'],
+    ['a zero-width joiner between letters', '张\u200D三'],
+    ['a zero-width non-joiner', '张\u200C三'],
+    ['a BOM', '张\uFEFF三'],
+    ['tag characters', '张\u{E0041}\u{E0042}三'],
+    ['the Hangul filler', '张\u3164三'],
+    ['the halfwidth Hangul filler', '张\uFFA0三'],
+    ['a long run of combining marks', `张${'\u0301'.repeat(5)}三`],
+  ])('refuses %s inside a one-line text and stores nothing', async (_case, name) => {
+    const detail = '参数错误：不能含有不可见字符：name'
+    expect(await addAddress({ ...home, name })).toEqual({ status: 400, body: { code: 400, detail } })
     expect(await stored()).toEqual([])
   })
 
