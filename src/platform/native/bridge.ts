@@ -7,11 +7,15 @@ import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin'
 
 /** The WeChat SDK plugin a shell may carry (registered as `WECHAT_PAY_PLUGIN`, see `payment.ts`). */
 export interface WechatPayPlugin {
   pay(options: { appId: string; orderInfo: unknown }): Promise<void>
 }
+
+/** The system's secure storage (Keystore / Keychain); `get` rejects a key it does not hold. */
+export type SecureStorePlugin = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>
 
 export type NativeOs = 'android' | 'ios'
 
@@ -23,6 +27,8 @@ export interface NativeBridge {
   Clipboard: Pick<ClipboardPlugin, 'write'>
   Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
   FileOpener: FileOpenerPlugin
+  /** The secure-storage plugin; undefined in a shell that does not carry it (see `secureStorage.ts`). */
+  SecureStorage?: SecureStorePlugin
   /** The WeChat SDK plugin when the shell carries one, else undefined (see `payment.ts`). */
   WechatPay?: WechatPayPlugin
 }

@@ -6,6 +6,7 @@ import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import type { NativeBridge } from './bridge'
 import { WECHAT_PAY_PLUGIN, type WechatPayPlugin } from './payment'
 
@@ -18,6 +19,7 @@ export function capacitorBridge(): NativeBridge {
     Clipboard,
     Filesystem,
     FileOpener,
+    SecureStorage: Capacitor.isPluginAvailable('SecureStoragePlugin') ? SecureStoragePlugin : undefined,
     WechatPay: Capacitor.isPluginAvailable(WECHAT_PAY_PLUGIN) ? registerPlugin<WechatPayPlugin>(WECHAT_PAY_PLUGIN) : undefined,
   }
 }

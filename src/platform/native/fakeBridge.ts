@@ -11,9 +11,9 @@ export interface RecordedCall {
 
 type Answer = unknown | ((options: unknown) => unknown)
 
-type PluginName = 'App' | 'Browser' | 'Camera' | 'Clipboard' | 'Filesystem' | 'FileOpener' | 'WechatPay'
+type PluginName = 'App' | 'Browser' | 'Camera' | 'Clipboard' | 'Filesystem' | 'FileOpener' | 'SecureStorage' | 'WechatPay'
 
-export function createFakeBridge(opts: { os?: NativeOs; wechat?: boolean } = {}) {
+export function createFakeBridge(opts: { os?: NativeOs; wechat?: boolean; secureStorage?: boolean } = {}) {
   const calls: RecordedCall[] = []
   const answers = new Map<string, Answer>()
   const listeners = new Map<string, Set<(event: unknown) => void>>()
@@ -52,6 +52,7 @@ export function createFakeBridge(opts: { os?: NativeOs; wechat?: boolean } = {})
     Clipboard: plugin('Clipboard'),
     Filesystem: plugin('Filesystem'),
     FileOpener: plugin('FileOpener'),
+    SecureStorage: opts.secureStorage === false ? undefined : plugin('SecureStorage'),
     WechatPay: opts.wechat ? plugin('WechatPay') : undefined,
   } as unknown as NativeBridge
 

@@ -13,6 +13,7 @@ import { capacitorBridge } from './connect'
 import { createNativeHttp } from './http'
 import { createNativeImages } from './images'
 import { createNativePayment } from './payment'
+import { openSecureStorage } from './secureStorage'
 
 /** Version and foreground state, asked once before the first screen; a failed ask falls back to the build settings. */
 export async function readLaunchInfo(bridge: Pick<NativeBridge, 'App'>): Promise<LaunchInfo> {
@@ -25,15 +26,15 @@ export async function readLaunchInfo(bridge: Pick<NativeBridge, 'App'>): Promise
 
 export async function createNativePlatform(config: AppConfig, bridge: NativeBridge = capacitorBridge()): Promise<Platform> {
   const files = createFileStore()
-  // Storage stays the WebView's own localStorage, which the shell keeps between launches
-  // with the app's data. The platform's storage is synchronous and read before the first
-  // screen (session, consent); a plugin store would have to be copied into memory first and
-  // written back behind every change, for the same few small keys. Should the system ever
-  // clear the WebView's data, the member logs in and consents again; nothing else is kept.
-  const storage = createWebStorage()
+  // The session goes to the system's secure storage, read once before the first screen; a shell
+  // without the plugin keeps everything in the WebView's localStorage, as the web build does.
+  const local = createWebStorage()
+  const [storage, launch] = await Promise.all([
+    bridge.SecureStorage ? openSecureStorage(local, bridge.SecureStorage) : local,
+    readLaunchInfo(bridge),
+  ])
   const http = createNativeHttp(createWebHttp(files), bridge)
   const ui = createWebUi()
-  const launch = await readLaunchInfo(bridge)
   return {
     storage,
     http,
