@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSheet } from './build/vantIcons.ts'
 import { appVersionDefines } from './build/version.ts'
+import { backendPolicy } from './build/backends.ts'
 
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
@@ -109,9 +110,17 @@ const CHUNK_GROUPS = [
 
 // Vant components are imported on demand by the resolver (never registered globally),
 // so each lazy page chunk carries only the components it uses.
-export default defineConfig({
+// The native build ("native" mode) leaves the manifest and the service worker out: the
+// shells serve the build from their own files and never register a worker.
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), ...vantIconSheet(fileURLToPath(new URL('.', import.meta.url))), pwa],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    ...vantIconSheet(fileURLToPath(new URL('.', import.meta.url))),
+    backendPolicy(),
+    ...(mode === 'native' ? [] : [pwa]),
+  ],
   // Every component is written with <script setup>; leaving out the Options API runtime
   // keeps the first screen's script smaller.
   define: {
@@ -131,4 +140,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
-})
+}))
