@@ -5,7 +5,8 @@
 // VITE_PROD_APP_API, see the README), not a setting here. A shell that must reach a back end
 // over plain HTTP (the sandbox on a LAN while developing) is synced with
 // MERIVON_NATIVE_CLEARTEXT=1: the Android shell then allows clear-text traffic and the app
-// page (served as https://localhost) may call an http:// address. Release builds leave it unset.
+// page (served as https://localhost) may call an http:// address. `npm run native:release`
+// refuses it.
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const cleartext = process.env.MERIVON_NATIVE_CLEARTEXT === '1'
@@ -20,6 +21,8 @@ const config: CapacitorConfig = {
     ...(cleartext ? { cleartext: true } : {}),
   },
   android: {
+    // `npx cap run android` builds the directly distributed flavour (the store one: --flavor store).
+    flavor: 'direct',
     allowMixedContent: cleartext,
     // Android 15 draws apps under the status and navigation bars, and the WebView reports
     // no safe-area insets for them; the shell keeps the page between the bars instead.

@@ -21,6 +21,9 @@ export interface AppConfig {
   oilRedeemUrl: string
   /** Hosts (host or host:port) besides the housekeeping API's own origin that update packages may come from. */
   updateHosts: string[]
-  /** The app's page in the iOS app store, where iOS members update; empty when there is none. */
-  iosStoreUrl: string
+  /**
+   * The store listings (https) updates are taken from: on iOS always, on Android when set —
+   * the Android app is then the store build, which installs no downloaded package. Empty when none.
+   */
+  storeUrls: { android: string; ios: string }
 }

@@ -51,6 +51,6 @@ export function loadConfig(): AppConfig {
     versionCode: Number((env.VITE_VERSION_CODE ?? '').trim() || __APP_VERSION_CODE__),
     oilRedeemUrl: (env.VITE_OIL_REDEEM_URL ?? '').trim(),
     updateHosts: hostList(env.VITE_UPDATE_HOSTS),
-    iosStoreUrl: (env.VITE_IOS_STORE_URL ?? '').trim(),
+    storeUrls: { android: (env.VITE_ANDROID_STORE_URL ?? '').trim(), ios: (env.VITE_IOS_STORE_URL ?? '').trim() },
   }
 }

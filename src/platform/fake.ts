@@ -232,6 +232,9 @@ export function createFakePlatform() {
     installs: [] as string[],
     installFail: false,
     opened: [] as string[],
+    /** What `installsPackages` and `storeUrl` answer. */
+    installsPackagesValue: false,
+    storeUrlValue: '',
     foreground: true,
     ua: 'Mozilla/5.0 (Linux; Android 12) Mobile',
     hasPrivacyConsent() {
@@ -283,6 +286,12 @@ export function createFakePlatform() {
     },
     openExternal(url: string) {
       this.opened.push(url)
+    },
+    installsPackages() {
+      return this.installsPackagesValue
+    },
+    storeUrl() {
+      return this.storeUrlValue
     },
     emitForeground() {
       this.foreground = true

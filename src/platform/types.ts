@@ -134,6 +134,14 @@ export interface AppFacilities {
   userAgent(): string
   /** Lets the browser go to an address (download page). */
   openExternal(url: string): void
+  /**
+   * Whether an offered update package is downloaded and handed to the system installer: only
+   * in the Android app outside a store. iOS and the Android store build take updates from the
+   * store (`storeUrl`); the web build loads the new build when it restarts.
+   */
+  installsPackages(): boolean
+  /** The store listing this app's updates come from (`storeUrls` of the build settings); '' on the web and when none is set. */
+  storeUrl(): string
 }
 
 export interface Platform {

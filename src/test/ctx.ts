@@ -38,7 +38,7 @@ export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
     versionCode: 1242,
     oilRedeemUrl: '',
     updateHosts: [],
-    iosStoreUrl: '',
+    storeUrls: { android: '', ios: '' },
     ...over,
   }
 }

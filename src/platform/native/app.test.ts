@@ -9,12 +9,13 @@ import { createFakeBridge } from './fakeBridge'
 import type { NativeOs } from './bridge'
 
 const config = testConfig({ versionCode: 1242, versionName: '1.2.42' })
+const STORE = { android: 'https://store.merivon.test/android', ios: 'https://store.merivon.test/ios' }
 
-function setup(os: NativeOs = 'android', launch: LaunchInfo = { info: { version: '1.3.0', build: '1300' }, active: true }) {
+function setup(os: NativeOs = 'android', launch: LaunchInfo = { info: { version: '1.3.0', build: '1300' }, active: true }, storeUrls = config.storeUrls) {
   const fake = createFakeBridge({ os })
   const backs: number[] = []
   const app = createNativeApp({
-    config,
+    config: { ...config, storeUrls },
     storage: createWebStorage(null),
     files: createFileStore(),
     bridge: fake.bridge,
@@ -95,6 +96,19 @@ describe('native app facilities', () => {
   it('reports a package install on iOS as failed instead of pretending it worked', async () => {
     const { fake, app } = setup('ios')
     await expect(app.installPackage('/x.apk')).rejects.toThrow()
+    expect(fake.callsOf('FileOpener.open')).toHaveLength(0)
+  })
+
+  it.each<[string, NativeOs, typeof STORE, boolean, string]>([
+    ['Android outside a store installs its own packages', 'android', { android: '', ios: STORE.ios }, true, ''],
+    ['the Android store build is updated from its listing', 'android', STORE, false, STORE.android],
+    ['iOS is updated from its listing', 'ios', STORE, false, STORE.ios],
+    ['iOS without a listing set', 'ios', { android: '', ios: '' }, false, ''],
+  ])('%s', async (_case, os, storeUrls, installs, listing) => {
+    const { fake, app } = setup(os, undefined, storeUrls)
+    expect([app.installsPackages(), app.storeUrl()]).toEqual([installs, listing])
+    if (installs) return
+    await expect(app.installPackage('/data/cache/merivon-update.apk')).rejects.toThrow()
     expect(fake.callsOf('FileOpener.open')).toHaveLength(0)
   })
 

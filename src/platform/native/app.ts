@@ -39,6 +39,8 @@ export function createNativeApp({ config, storage, files, bridge, launch, histor
   // a browser; quitting on iOS too (an iOS app does not close itself).
   const web = createWebApp(config, storage, files)
   const { App, Browser, FileOpener } = bridge
+  // Android outside a store installs its own packages; iOS and the store build are updated by their store.
+  const installs = bridge.os === 'android' && config.storeUrls.android === ''
 
   const foreground = new Set<() => void>()
   const background = new Set<() => void>()
@@ -77,9 +79,9 @@ export function createNativeApp({ config, storage, files, bridge, launch, histor
       else web.quit()
     },
     // The system installer takes over; it checks that the package is signed as the
-    // installed app before it replaces it.
+    // installed app before it replaces it. The store build has no permission to install.
     async installPackage(tempFilePath) {
-      if (bridge.os !== 'android') throw new Error('packages cannot be installed on this system')
+      if (!installs) throw new Error('packages cannot be installed by this app')
       await FileOpener.open({ filePath: tempFilePath, contentType: PACKAGE_TYPE, openWithDefault: true })
     },
     onForeground: (h) => subscribe(foreground, h),
@@ -90,5 +92,7 @@ export function createNativeApp({ config, storage, files, bridge, launch, histor
       const target = webAddress(url)
       if (target) void Browser.open({ url: target }).catch(() => {})
     },
+    installsPackages: () => installs,
+    storeUrl: () => config.storeUrls[bridge.os],
   }
 }

@@ -123,5 +123,7 @@ export function createWebApp(config: AppConfig, storage: KeyValueStorage, files:
       const target = webAddress(url)
       if (target) location.href = target
     },
+    installsPackages: () => false,
+    storeUrl: () => '',
   }
 }
