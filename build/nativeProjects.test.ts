@@ -1,7 +1,9 @@
 // The native projects' release settings, read from the files the store builds are made from
 // (no Android SDK or Xcode needed).
 import { existsSync, readFileSync } from 'node:fs'
+import type { Plugin, PluginOption } from 'vite'
 import { describe, expect, it } from 'vitest'
+import viteConfig from '../vite.config'
 
 const read = (path: string) => readFileSync(path, 'utf8')
 const json = (path: string) => JSON.parse(read(path)) as Record<string, Record<string, string>>
@@ -38,5 +40,18 @@ describe('native project settings', () => {
     ['iOS develops in Chinese', 'ios/App/App/Info.plist', /<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/, true],
   ])('%s', (_case, file, pattern, present) => {
     expect(pattern.test(read(file))).toBe(present)
+  })
+})
+
+describe('native build', () => {
+  const pluginNames = (mode: string) => {
+    const config = typeof viteConfig === 'function' ? viteConfig({ mode, command: 'build', isSsrBuild: false, isPreview: false }) : viteConfig
+    const flat = (list: PluginOption[]): Plugin[] => list.flatMap((p) => (Array.isArray(p) ? flat(p) : p && typeof p === 'object' && 'name' in p ? [p] : []))
+    return flat((config as { plugins: PluginOption[] }).plugins).map((p) => p.name)
+  }
+
+  it('leaves out the manifest and service worker the shells never register', () => {
+    expect(pluginNames('production').some((n) => n.startsWith('vite-plugin-pwa'))).toBe(true)
+    expect(pluginNames('native').some((n) => n.startsWith('vite-plugin-pwa'))).toBe(false)
   })
 })
