@@ -232,8 +232,8 @@ export function createFakePlatform() {
     installs: [] as string[],
     installFail: false,
     opened: [] as string[],
-    /** What `installsPackages` and `storeUrl` answer. */
-    installsPackagesValue: false,
+    /** What `installsPackages` and `storeUrl` answer; unset, only an Android app installs packages. */
+    installsPackagesValue: undefined as boolean | undefined,
     storeUrlValue: '',
     foreground: true,
     ua: 'Mozilla/5.0 (Linux; Android 12) Mobile',
@@ -288,7 +288,7 @@ export function createFakePlatform() {
       this.opened.push(url)
     },
     installsPackages() {
-      return this.installsPackagesValue
+      return this.installsPackagesValue ?? this.kindValue === 'android'
     },
     storeUrl() {
       return this.storeUrlValue

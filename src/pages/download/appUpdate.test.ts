@@ -174,14 +174,17 @@ describe('update overlay where the update cannot go on', () => {
   })
 
   it.each([
-    ['a forced update', 1, [], false],
-    ['an offered update', undefined, [{ op: 'back', n: 1 }], true],
-  ] as const)('on iOS %s opens the store page, and can be put off only when not forced', async (_name, force, backs, canPutOff) => {
+    ['on iOS a forced update', 'ios', 1, [], false],
+    ['on iOS an offered update', 'ios', undefined, [{ op: 'back', n: 1 }], true],
+    ['in the Android store build a forced update', 'android', 1, [], false],
+  ] as const)('%s opens the store page, and can be put off only when not forced', async (_name, kind, force, backs, canPutOff) => {
     const { t, m } = setup()
-    t.ctx.config.iosStoreUrl = 'https://apps.example.com/merivon'
-    t.platform.app.kindValue = 'ios'
+    t.platform.app.storeUrlValue = 'https://apps.example.com/merivon'
+    t.platform.app.kindValue = kind
+    t.platform.app.installsPackagesValue = false
     await m.onLoad({ downloadUrl: 'https://dl.example.com/1.apk', force })
     expect(m.stopText.value).toBe(GO_TO_STORE_TEXT)
+    expect(t.platform.app.installs).toEqual([])
     m.openStore()
     expect(t.platform.app.opened).toEqual(['https://apps.example.com/merivon'])
     expect(m.state.forced).toBe(!canPutOff)

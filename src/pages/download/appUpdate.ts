@@ -3,7 +3,8 @@
 // blocked, so every way that can end (installed, refused, failed) ends in an alert and a
 // restart. Where an update cannot go on, it never restarts into the same offer again: it
 // ends on one screen that says why, with the one thing the member can do.
-//   - iOS installs no downloaded package: "请前往应用商店更新", with the store page.
+//   - An app that installs no downloaded package (iOS, the Android store build):
+//     "请前往应用商店更新", with the store listing.
 //   - No address offered on Android: "新版本正在发布，请稍后再试", with a retry that asks again.
 //   - The restart brought back the same installed code (a host still serving the old web
 //     build, a cancelled installer): the same screen on the web, "更新未完成，请重试" on Android.
@@ -68,11 +69,13 @@ export function useAppUpdate(ctx: Ctx) {
   const stopText = computed(() =>
     state.stop === 'store' ? GO_TO_STORE_TEXT : state.stop === 'publishing' ? PUBLISHING_TEXT : state.stop === 'unfinished' ? UNFINISHED_TEXT : '',
   )
-  /** The store button, on iOS with a store page set. */
-  const storeUrl = computed(() => (state.stop === 'store' ? ctx.config.iosStoreUrl : ''))
+  /** The store button, where the running app has a store listing set. */
+  const storeUrl = computed(() => (state.stop === 'store' ? ctx.platform.app.storeUrl() : ''))
   let started = false
 
   const { platform, ui } = ctx
+  /** iOS and the Android store build take updates from their store only; the web restarts into its new build. */
+  const fromStore = () => platform.app.kind() !== 'web' && !platform.app.installsPackages()
 
   function restart() {
     noteUpdateRestart(platform.storage, platform.app.versionCode())
@@ -110,7 +113,7 @@ export function useAppUpdate(ctx: Ctx) {
   /** Runs the update of the offered address, or stops where it cannot go on. */
   function run(raw: string): Promise<void> {
     state.stop = null
-    if (platform.app.kind() === 'ios') {
+    if (fromStore()) {
       state.stop = 'store'
       return Promise.resolve()
     }
@@ -134,7 +137,7 @@ export function useAppUpdate(ctx: Ctx) {
     if (typeof query.downloadUrl !== 'string') return Promise.resolve()
     const raw = query.downloadUrl.replace(/%2F/g, '/')
     const kind = platform.app.kind()
-    if (kind !== 'ios' && restartBroughtNothing(platform.storage, platform.app.versionCode())) {
+    if (!fromStore() && restartBroughtNothing(platform.storage, platform.app.versionCode())) {
       state.stop = kind === 'web' ? 'publishing' : 'unfinished'
       return Promise.resolve()
     }

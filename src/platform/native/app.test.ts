@@ -125,9 +125,9 @@ describe('an update in the native shells never restarts into the same offer', ()
   const PACKAGE = 'https://dl.test/app/package/android/1300'
 
   /** One launch of the shell over the same device storage: the update overlay on the native facilities. */
-  function launch(os: NativeOs, fake = createFakeBridge({ os }), t = createTestCtx({ config: { iosStoreUrl: STORE, updateHosts: ['dl.test'] } })) {
+  function launch(os: NativeOs, fake = createFakeBridge({ os }), t = createTestCtx({ config: { updateHosts: ['dl.test'] } })) {
     const native = createNativeApp({
-      config,
+      config: { ...config, storeUrls: { android: '', ios: STORE } },
       storage: t.platform.storage,
       files: createFileStore(),
       bridge: fake.bridge,

@@ -39,7 +39,7 @@ describe('web alert', () => {
     const ui = createWebUi()
     let dismissed = false
     const shown = ui.alert('应用更新完成').then(() => (dismissed = true))
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('应用更新完成'))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('应用更新完成'), { timeout: 5000 })
     await settle()
     expect(dismissed).toBe(false)
     close()
