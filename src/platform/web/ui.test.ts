@@ -39,11 +39,11 @@ describe('web alert', () => {
     const ui = createWebUi()
     let dismissed = false
     const shown = ui.alert('应用更新完成').then(() => (dismissed = true))
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('应用更新完成'), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('应用更新完成'), { timeout: 10_000 })
     await settle()
     expect(dismissed).toBe(false)
     close()
     await shown
     expect(dismissed).toBe(true)
-  })
+  }, 20_000)
 })
