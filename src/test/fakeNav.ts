@@ -4,7 +4,7 @@ import { mustLogIn } from '../core/router/guard'
 import { routeByName, routeByPath, type RouteName } from '../core/router/routes'
 import type { Navigator, PageEntry, Query } from '../core/router/types'
 
-export type NavOp = 'open' | 'replace' | 'replaceAll' | 'switchTab' | 'back' | 'openPath' | 'replaceAllPath'
+export type NavOp = 'open' | 'replace' | 'replaceAll' | 'switchTab' | 'back' | 'openPath' | 'replaceAllPath' | 'toLogin' | 'loggedIn'
 
 export interface NavCall {
   op: NavOp
@@ -39,42 +39,60 @@ export function createFakeNav(getToken: () => string, seed: StackSeed[] = []): F
   }
   for (const s of seed) stack.push(typeof s === 'string' ? entry(s) : entry(s.name, s.query))
 
-  /** The guard: a guest heading for a protected route gets Login pushed instead. */
-  const guarded = (name: string): boolean => {
+  /** What the login screen on top was opened for. */
+  let resume: (() => void) | undefined
+
+  /** The guard: a guest heading for a protected route gets Login pushed instead, the navigation kept for after the login. */
+  const guarded = (name: string, retry: () => void): boolean => {
     if (!mustLogIn(name, getToken())) return false
     stack.push(entry('Login'))
+    resume = retry
     return true
   }
 
-  return {
+  const fake: FakeNavigator = {
     calls,
     names: () => stack.map((p) => p.name),
     open(name, params) {
       calls.push({ op: 'open', name, params })
-      if (guarded(name)) return
+      if (guarded(name, () => fake.open(name, params))) return
       stack.push(entry(name, params))
     },
     replace(name, params) {
       calls.push({ op: 'replace', name, params })
-      if (guarded(name)) return
+      if (guarded(name, () => fake.replace(name, params))) return
       stack.pop()
       stack.push(entry(name, params))
     },
     replaceAll(name, params) {
       calls.push({ op: 'replaceAll', name, params })
-      if (guarded(name)) return
+      if (guarded(name, () => fake.replaceAll(name, params))) return
       stack.length = 0
       stack.push(entry(name, params))
     },
     switchTab(name) {
       calls.push({ op: 'switchTab', name })
-      if (guarded(name)) return
+      if (guarded(name, () => fake.switchTab(name))) return
       stack.length = 0
       stack.push(entry(name))
     },
     back(n = 1) {
       calls.push({ op: 'back', n })
       stack.splice(Math.max(0, stack.length - n))
+    },
+    toLogin(then) {
+      calls.push({ op: 'toLogin' })
+      stack.push(entry('Login'))
+      resume = then
+    },
+    loggedIn() {
+      calls.push({ op: 'loggedIn' })
+      if (stack[stack.length - 1]?.name !== 'Login') return
+      const run = resume
+      resume = undefined
+      stack.pop()
+      if (stack.length === 0) stack.push(entry('Home'))
+      run?.()
     },
     openPath(path, params) {
       calls.push({ op: 'openPath', path, params })
@@ -88,4 +106,5 @@ export function createFakeNav(getToken: () => string, seed: StackSeed[] = []): F
     current: () => stack[stack.length - 1],
     stack: () => [...stack],
   }
+  return fake
 }

@@ -40,6 +40,53 @@ describe('guard', () => {
     expect(t.names()).toEqual(['Home', 'Goodsdetail', 'Login'])
   })
 
+  it.each([
+    ['open', ['Home', 'Goodsdetail', 'Wallet']],
+    ['replace', ['Home', 'Wallet']],
+    ['replaceAll', ['Wallet']],
+    ['switchTab', ['Cart']],
+  ] as const)('after logging in there, the guarded %s goes on from where it was asked', (op, after) => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('Goodsdetail', { productId: 3 })
+    if (op === 'switchTab') t.nav.switchTab('Cart')
+    else t.nav[op]('Wallet')
+    t.user.token = 'tk'
+    t.nav.loggedIn()
+    expect(t.names()).toEqual(after)
+  })
+
+  it.each([
+    ['a login opened for an action returns to its page and runs the action', true, ['Home', 'Goodsdetail'], 1],
+    ['a login opened for nothing returns to the page below', false, ['Home', 'Goodsdetail'], 0],
+  ])('%s', (_, withAction, after, runs) => {
+    const t = setup()
+    t.nav.replaceAll('Home')
+    t.nav.open('Goodsdetail', { productId: 3 })
+    const action = vi.fn()
+    t.nav.toLogin(withAction ? action : undefined)
+    t.take()
+    t.user.token = 'tk'
+    t.nav.loggedIn()
+    expect(t.names()).toEqual(after)
+    expect(action).toHaveBeenCalledTimes(runs)
+    // The page is shown again before the action runs.
+    expect(t.take()).toEqual(['Login#3:unload', 'Goodsdetail#2:show'])
+  })
+
+  it('a lone login screen goes home, and an action whose login screen was left is forgotten', () => {
+    const t = setup()
+    t.nav.replaceAll('Login')
+    t.nav.loggedIn()
+    expect(t.names()).toEqual(['Home'])
+    const action = vi.fn()
+    t.nav.toLogin(action)
+    t.nav.back()
+    t.nav.open('Login')
+    t.nav.loggedIn()
+    expect(action).not.toHaveBeenCalled()
+  })
+
   it.each(['Cart', 'Wallet', 'Hug', 'Invite', 'Oder'] as RouteName[])('a member passes to %s', (r) => {
     const t = setup('tk')
     t.nav.replaceAll('Home')
@@ -227,6 +274,28 @@ describe('back key', () => {
     t.nav.backKey()
     expect(t.quit).toHaveBeenCalledTimes(quits ? 1 : 0)
     expect(t.names()).toEqual(quits ? routes : routes.slice(0, -1))
+  })
+
+  it('with a quit question, a root screen asks first and quits on a second back key within 2 s', () => {
+    let clock = 0
+    const quit = vi.fn()
+    const askQuit = vi.fn()
+    const nav = createNavigator({ user: { token: '' }, quit, askQuit, now: () => clock })
+    nav.replaceAll('Home')
+    const presses = [0, 2001, 3000, 9000].map((at) => {
+      clock = at
+      return nav.backKey()
+    })
+    expect(presses).toEqual(['asked', 'asked', 'quit', 'asked'])
+    expect([askQuit.mock.calls.length, quit.mock.calls.length]).toEqual([3, 1])
+  })
+
+  it('keeps the maintenance screen on the back key', () => {
+    const t = setup()
+    t.nav.replaceAll('Maintain')
+    expect(t.nav.backKey()).toBe('blocked')
+    expect(t.names()).toEqual(['Maintain'])
+    expect(t.quit).not.toHaveBeenCalled()
   })
 
   it('goes from a lone login screen to the home tab instead of quitting', () => {

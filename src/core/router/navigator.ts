@@ -51,7 +51,18 @@ export interface NavigatorOptions {
   loadPage?: (entry: PageEntry) => PageHooks | void
   /** Leaves the application (the back key at a root screen). */
   quit?: () => void
+  /**
+   * Tells the member that a second back key leaves the application. When given, the
+   * back key at a root screen calls it and quits only if pressed again within
+   * `QUIT_AGAIN_MS`; without it the first back key quits.
+   */
+  askQuit?: () => void
+  /** The clock for the second back key (tests). */
+  now?: () => number
 }
+
+/** How long after the first back key at a root screen a second one leaves the application. */
+export const QUIT_AGAIN_MS = 2000
 
 export interface StackView {
   /** Tab pages created so far, in the order first visited. */
@@ -74,9 +85,10 @@ export interface StackNavigator extends Navigator {
   /**
    * The back key: does nothing while a blocking page is on top or the top page holds it;
    * closes the top page's last opened popup when one is open; else closes the top page,
-   * or quits at a root screen. Returns what it did.
+   * or quits at a root screen (asking for a second back key first when `askQuit` is given).
+   * Returns what it did.
    */
-  backKey(): 'back' | 'blocked' | 'closed' | 'quit'
+  backKey(): 'back' | 'blocked' | 'closed' | 'quit' | 'asked'
   /** Slot of a live page. */
   slot(id: number): PageSlot | undefined
   /** Calls `fn` after every change of the stack. Returns the function that removes it. */
@@ -118,6 +130,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   let settling = false
   let again = false
   const listeners = new Set<() => void>()
+  /** The action a login screen was opened for, by that screen's page id. */
+  let resume: { loginId: number; run: () => void } | null = null
+  /** When the back key at a root screen last asked for a second one. */
+  let quitAskedAt = Number.NEGATIVE_INFINITY
+  const now = opts.now ?? Date.now
 
   function call(rec: Live, hook: keyof PageHooks, ...args: unknown[]) {
     const fn = rec.hooks?.[hook] as ((...a: unknown[]) => void) | undefined
@@ -279,9 +296,15 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       console.warn(`unknown route ${name}`)
       return
     }
-    if (mustLogIn(name, opts.user.token)) push(routeByName.get('Login')!, {})
+    if (mustLogIn(name, opts.user.token)) pushLogin(() => guarded(name, params, op))
     else op(route, params ?? {})
     settle()
+  }
+
+  function pushLogin(then?: () => void) {
+    push(routeByName.get('Login')!, {})
+    const id = view.pages[view.pages.length - 1]?.entry.id
+    resume = then && id !== undefined ? { loginId: id, run: then } : null
   }
 
   function byPath(target: string, params: Query | undefined, op: (route: RouteDef, query: Query) => void) {
@@ -355,6 +378,19 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
         },
       }
     },
+    toLogin(then) {
+      pushLogin(then)
+      settle()
+    },
+    loggedIn() {
+      const top = nav.current()
+      const run = top && resume?.loginId === top.id ? resume.run : undefined
+      resume = null
+      if (top?.name !== 'Login' || depth() <= 1) resetTo(routeByName.get('Home')!, {})
+      else popN(1)
+      settle()
+      run?.()
+    },
     backKey() {
       const top = nav.current()
       if (!top) return 'blocked'
@@ -376,6 +412,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
         return 'back'
       }
       if (route?.root || depth() <= 1) {
+        if (opts.askQuit && now() - quitAskedAt > QUIT_AGAIN_MS) {
+          quitAskedAt = now()
+          opts.askQuit()
+          return 'asked'
+        }
         opts.quit?.()
         return 'quit'
       }

@@ -80,7 +80,7 @@ export const routes = [
   { name: 'Download', path: '/pages/download/index', meta: { title: 'Download', auth: 0 }, bar: 'none', label: '下载' },
   { name: 'AppUpdate', path: '/pages/download/appUpdate', meta: { title: 'AppUpdate', auth: 0 }, bar: 'overlay', label: '应用更新', fade: true, noScroll: true, blocksBackKey: true },
   { name: 'Version', path: '/pages/other/version', meta: { title: 'Version', auth: 0 }, bar: 'bar', barTitle: '', label: '版本更新' },
-  { name: 'Maintain', path: '/pages/other/maintain', meta: { title: 'Maintain', auth: 0 }, bar: 'none', label: '系统维护' },
+  { name: 'Maintain', path: '/pages/other/maintain', meta: { title: 'Maintain', auth: 0 }, bar: 'none', label: '系统维护', blocksBackKey: true },
   { name: 'Gpop', path: '/pages/gpop/index', meta: { title: 'Gpop', auth: 0 }, bar: 'overlay', label: '消息提示', fade: true, noScroll: true },
   { name: 'PrivacyPop', path: '/pages/gpop/privacyPop', meta: { title: 'PrivacyPop', auth: 0 }, bar: 'overlay', label: '服务协议和隐私政策', fade: true, noScroll: true, blocksBackKey: true },
   { name: 'Privacy', path: '/pages/other/privacy', meta: { title: 'Privacy', auth: 0 }, bar: 'bar', barTitle: '隐私政策' },

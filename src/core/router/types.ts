@@ -15,7 +15,8 @@ export interface PageEntry {
 /**
  * The page stack: a tab layer (four tabs, kept alive) and stacked pages above it.
  * Every navigation by route name passes the guard: a guest who opens a protected
- * route gets `Login` pushed instead, whatever operation was asked for.
+ * route gets `Login` pushed instead, whatever operation was asked for, and the
+ * operation runs once the member has logged in there.
  */
 export interface Navigator {
   /** Pushes the target screen onto the stack. */
@@ -26,6 +27,18 @@ export interface Navigator {
   replaceAll<N extends RouteName>(name: N, params?: ParamsOf<N>): void
   /** Shows the target tab and closes every screen above the tabs. */
   switchTab(name: RouteName): void
+  /**
+   * Opens the login screen for an action that needs a member; `then` runs once the
+   * member has logged in there (see `loggedIn`).
+   */
+  toLogin(then?: () => void): void
+  /**
+   * The member has just logged in on the login screen on top: it closes, and the action
+   * it was opened for runs (the guarded navigation, or the `then` of `toLogin`); one
+   * opened for nothing returns to the page below it. A lone login screen goes to the
+   * home tab.
+   */
+  loggedIn(): void
   /** Closes `n` screens (1 when absent). */
   back(n?: number): void
   /** Navigation by page path (not guarded): push. */

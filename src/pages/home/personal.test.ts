@@ -31,7 +31,7 @@ describe('personal tab', () => {
     expect([m.state.balance, m.state.omit]).toEqual([0, 0])
     m.openEntry(m.entries.value[0])
     m.toLogin()
-    expect(t.nav.calls.map((c) => c.name)).toEqual(['Login', 'Login'])
+    expect(t.nav.names()).toEqual(['Personal', 'Login', 'Login'])
   })
 
   it('a member gets refreshed fields; the badge is the rank stored when shown', async () => {

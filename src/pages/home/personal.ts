@@ -108,14 +108,14 @@ export function usePersonal(ctx: Ctx) {
   function appealRestriction() {
     const id = ctx.user.user === '' ? undefined : ctx.user.user.id
     if (!ctx.user.token || !isSet(id)) {
-      ctx.nav.open('Login')
+      ctx.nav.toLogin(ctx.user.token ? undefined : appealRestriction)
       return
     }
     void appeal.open(id, 1)
   }
 
   function openEntry(entry: PersonalEntry) {
-    if (entry.guestToLogin && !ctx.user.token) ctx.nav.open('Login')
+    if (entry.guestToLogin && !ctx.user.token) ctx.nav.toLogin(() => ctx.nav.open(entry.route))
     else ctx.nav.open(entry.route)
   }
 

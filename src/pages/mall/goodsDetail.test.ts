@@ -65,7 +65,20 @@ describe('product screen', () => {
     await m.buyNow()
     expect(t.http.requests).toEqual([])
     expect(t.ui.toasts).toEqual(toast ? [toast, toast] : [])
-    expect(t.nav.calls.filter((c) => c.name === 'Login')).toHaveLength(login ? 2 : 0)
+    expect(t.nav.calls.filter((c) => c.op === 'toLogin')).toHaveLength(login ? 2 : 0)
+  })
+
+  it('a guest who taps 立即购买 logs in and goes on to the confirmation', async () => {
+    const { t, m } = setup({ query: { productId: 8 } })
+    await m.onShow()
+    await flush()
+    await m.buyNow()
+    expect(t.nav.names()).toEqual(['Home', 'Goodsdetail', 'Login'])
+    t.user.SET_TOKEN('tk')
+    t.nav.loggedIn()
+    await flush()
+    expect(sent(t, '/order/preview/buy')).toHaveLength(1)
+    expect(t.nav.names()).toEqual(['Home', 'Goodsdetail', 'Odercomfirm'])
   })
 
   it('adds a product to the cart selected, says so and counts it on the badge at once', async () => {

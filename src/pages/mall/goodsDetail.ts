@@ -120,10 +120,10 @@ export function useGoodsDetail(ctx: Ctx) {
     state.isScrollTopBar = top > TOP_BAR_AFTER
   }
 
-  /** The checks both buttons make first: logged in, then in stock. */
-  function mayBuy(): boolean {
+  /** The checks both buttons make first: logged in (a guest logs in and the button's action goes on), then in stock. */
+  function mayBuy(action: () => void): boolean {
     if (!ctx.user.token) {
-      ctx.nav.open('Login')
+      ctx.nav.toLogin(action)
       return false
     }
     // Nothing to buy yet: the screen shows its skeleton or its retry, not a stock warning.
@@ -136,7 +136,7 @@ export function useGoodsDetail(ctx: Ctx) {
   }
 
   async function buyNow() {
-    if (state.isBuyLoading || !mayBuy()) return
+    if (state.isBuyLoading || !mayBuy(() => void buyNow())) return
     const product = orderProduct(state.product)
     ctx.routerOption.SET_PRODUCT(product)
     state.isBuyLoading = true
@@ -156,7 +156,7 @@ export function useGoodsDetail(ctx: Ctx) {
   }
 
   async function addCart() {
-    if (state.isPromotion || state.isloading || !mayBuy()) return
+    if (state.isPromotion || state.isloading || !mayBuy(() => void addCart())) return
     const p = state.product
     state.isloading = true
     try {

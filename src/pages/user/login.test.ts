@@ -59,7 +59,7 @@ describe('login action', () => {
     expect(t.ui.loadingShown).toBe(0)
   })
 
-  it('logs in with any non-empty password, then restarts at the home tab 10 ms later', async () => {
+  it('logs in with any non-empty password, then leaves the login screen 10 ms later', async () => {
     const { t, m, s } = setup()
     answerLogin(t)
     Object.assign(s, { mobile: '13900000001', password: 'a' })
@@ -71,7 +71,7 @@ describe('login action', () => {
     vi.advanceTimersByTime(9)
     expect(t.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(t.nav.calls).toEqual([{ op: 'replaceAllPath', path: '/pages/home/index', params: undefined }])
+    expect(t.nav.calls).toEqual([{ op: 'loggedIn' }])
   })
 
   it('keeps the form and stays after a refused login', async () => {
@@ -146,7 +146,7 @@ describe('registration action', () => {
     expect(t.ui.toasts).toEqual(['注册成功'])
     expect(t.ui.loading).toBe(false)
     vi.advanceTimersByTime(10)
-    expect(t.nav.calls.at(-1)).toEqual({ op: 'replaceAllPath', path: '/pages/home/index', params: undefined })
+    expect(t.nav.calls.at(-1)).toEqual({ op: 'loggedIn' })
   })
 
   it('keeps the form and does not log in when registration is refused', async () => {

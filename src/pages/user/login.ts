@@ -6,7 +6,6 @@ import type { PageQuery } from '../../core/router/params'
 import { useSmsCountdown } from '../../components/useSmsCountdown'
 import { PICKER_START } from '../../components/regionPicker'
 
-const HOME_PATH = '/pages/home/index'
 const BIZ_REGISTER = 1
 
 export function useLogin(ctx: Ctx) {
@@ -52,10 +51,11 @@ export function useLogin(ctx: Ctx) {
     sms.stop()
   }
 
-  function leaveToHome(text: string) {
+  /** Logged in: back to where the login was asked for, doing what it was asked for (a lone login screen goes home). */
+  function leave(text: string) {
     ctx.ui.hideLoading()
     ctx.ui.toast(text)
-    setTimeout(() => ctx.nav.replaceAllPath(HOME_PATH), 10)
+    setTimeout(() => ctx.nav.loggedIn(), 10)
   }
 
   async function login() {
@@ -73,7 +73,7 @@ export function useLogin(ctx: Ctx) {
       ctx.ui.hideLoading()
       return ctx.ui.warn('登录失败，请重试')
     }
-    leaveToHome('登录成功')
+    leave('登录成功')
   }
 
   async function register() {
@@ -100,7 +100,7 @@ export function useLogin(ctx: Ctx) {
       ctx.ui.hideLoading()
       return
     }
-    leaveToHome('注册成功')
+    leave('注册成功')
   }
 
   function sendSms() {

@@ -12,6 +12,7 @@ interface Setup {
   promotion?: { mode: 'Upgrade'; id: number }[]
   rights?: unknown[]
   defaultAddress?: unknown
+  saved?: unknown[]
   lines?: unknown[]
 }
 
@@ -21,6 +22,7 @@ function setup(o: Setup = {}) {
   t.routerOption.SET_PROMOTION(o.promotion ?? [])
   t.routerOption.SET_PRODUCT({ ...product({ id: 8 }), number: 1, productId: 8 })
   t.http.on('GET /user/address/default', ok(o.defaultAddress === undefined ? address({ id: 3 }) : o.defaultAddress))
+  t.http.on('GET /user/address/index', ok({ data: o.saved ?? [] }))
   t.http.on('GET /user/address/show', (req) => ok(address({ id: Number(req.query.id) })))
   t.http.on('GET /member/rights/list', ok({ data: o.rights ?? [{ type: 'Exchange', total: 5 }, { type: 'Deduction', total: 100 }] }))
   const body = (isDeduction: boolean) =>
@@ -72,6 +74,17 @@ describe('order confirmation', () => {
     expect(bodies(t, '/order/preview/cart').at(-1)).toEqual({ addressId: 3, source: 'App', isDeduction: true })
     expect(m.state.deductionTotal).toBe('20.00')
     expect(m.rows.value.at(-1)).toEqual({ label: '订单总价', value: '179.00', total: true })
+  })
+
+  it.each([
+    { name: 'the default one', defaultAddress: address({ id: 3 }), saved: [address({ id: 7 })], id: 3 },
+    { name: 'the only one, not marked default', defaultAddress: {}, saved: [address({ id: 7 })], id: 7 },
+    { name: 'the first of several without a default', defaultAddress: null, saved: [address({ id: 7 }), address({ id: 5 })], id: 7 },
+  ])('without a chosen address the order goes to $name', async ({ defaultAddress, saved, id }) => {
+    const { t, m } = setup({ defaultAddress, saved })
+    await m.onShow()
+    expect(bodies(t, '/order/preview/cart')).toEqual([{ addressId: id, source: 'App', isDeduction: false }])
+    expect(m.hasAddress.value).toBe(true)
   })
 
   it('without an address previews with 0 and refuses to confirm without a call', async () => {

@@ -10,9 +10,11 @@ import type { AddressRecord } from '../../api/account'
 import type { MemberRight } from '../../api/upgrade'
 import type { DecodedOrderShop, OrderPreview, PreviewBuyBody } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
-import { asList, isSet } from '../../core/guards'
+import { asList, isRecord, isSet } from '../../core/guards'
 import { nonZero } from '../../core/money'
 import { amountRows } from '../../components/mall/orders'
+
+const asRecord = (v: unknown): Partial<AddressRecord> => (isRecord(v) ? (v as Partial<AddressRecord>) : {})
 
 export function useOderComfirm(ctx: Ctx) {
   const state = reactive({
@@ -70,12 +72,22 @@ export function useOderComfirm(ctx: Ctx) {
     query = q ?? {}
   }
 
+  /**
+   * The address the order goes to: the one chosen on the address screen, else the
+   * default one, else the first saved one (a member with one address never marked it).
+   */
+  async function deliveryAddress(): Promise<Partial<AddressRecord>> {
+    const id = query.addressId
+    if (isSet(id)) return asRecord((await ctx.api.account.getAddress({ id: id as number | string })).data)
+    const byDefault = asRecord((await ctx.api.account.detaultAddress()).data)
+    if (isSet(byDefault.id)) return byDefault
+    return asList<AddressRecord>((await ctx.api.account.addressList()).data?.data)[0] ?? {}
+  }
+
   async function onShow() {
     ctx.ui.loading()
     try {
-      const id = query.addressId
-      const res = isSet(id) ? await ctx.api.account.getAddress({ id: id as number | string }) : await ctx.api.account.detaultAddress()
-      state.address = res.data && typeof res.data === 'object' ? res.data : {}
+      state.address = await deliveryAddress()
       state.addressId = isSet(state.address.id) ? (state.address.id as number | string) : ''
       if (!(await preview())) throw new Error('preview failed')
       ctx.ui.loading()
