@@ -14,13 +14,16 @@ test('first launch asks for consent, then the guide counts down to the home tab'
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
 
-test('maintenance replaces the app until it ends, then the home tab returns', { tag: '@global' }, async ({ page }) => {
+test('maintenance replaces the app until it ends, the back key keeping it, then the home tab returns', { tag: '@global' }, async ({ page }) => {
   await freshPage(page)
   await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 })
   operator('maintain', 'on')
   try {
     await expect(page.getByAltText('系统维护中，请稍后再试')).toBeVisible({ timeout: 7000 })
     await expect(tab(page, '首页')).toBeHidden()
+    await page.goBack()
+    await page.goBack()
+    await expect(page.getByAltText('系统维护中，请稍后再试')).toBeVisible()
   } finally {
     operator('maintain', 'off')
   }

@@ -8,9 +8,9 @@ const PASSWORD = 'pass1234'
 const PAY_PASS = '246810'
 
 /** A member made by the operator; with `payPass`, one whose pay password is set through the API. */
-async function member(o: { payPass?: boolean; account?: boolean; credit?: string } = {}): Promise<string> {
+async function member(o: { payPass?: boolean; account?: boolean; credit?: string; name?: string } = {}): Promise<string> {
   const mobile = uniqueMobile()
-  operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code)
+  operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code, ...(o.name ? ['--name', o.name] : []))
   const api = await request.newContext({ baseURL: `http://127.0.0.1:${e2eInfo().apiPort}` })
   const token = (await (await api.post('/user/auth/login', { data: { mobile, password: PASSWORD } })).json()).token as string
   const headers = { Authorization: `Bearer ${token}` }
@@ -160,8 +160,8 @@ test('WeChat recharge through the sandbox payment sheet', async ({ page }) => {
   await expect(screen(page, 'Wallet').getByTestId('wallet-record').first()).toContainText('+12.50')
 })
 
-test('transfer to another member: confirm the recipient, pay password, a record on both sides', async ({ page }) => {
-  const payee = await member()
+test('transfer to another member: confirm the recipient by the masked name, pay password, a record on both sides', async ({ page }) => {
+  const payee = await member({ name: '张三' })
   const payer = await member({ payPass: true, credit: '100' })
   await signIn(page, payer)
   await openWallet(page)
@@ -170,6 +170,8 @@ test('transfer to another member: confirm the recipient, pay password, a record 
   await form.getByPlaceholder('请输入收款人的手机号').fill(payee)
   await form.getByRole('button', { name: '确认收款人' }).click()
   await expect(form.getByPlaceholder('请输入收款人的手机号')).toBeDisabled()
+  await expect(form.getByTestId('transfer-recipient')).toHaveText(`收款人：*三（${masked(payee)}）`)
+  await page.screenshot({ path: 'test-results/wallet-transfer-recipient.png' })
   await form.getByPlaceholder('请输入转账金额').pressSequentially('3a0-')
   await expect(form.getByPlaceholder('请输入转账金额')).toHaveValue('30')
   await form.getByRole('button', { name: '确认转账' }).click()
@@ -177,7 +179,7 @@ test('transfer to another member: confirm the recipient, pay password, a record 
   const summary = page.locator('.pay-password').getByTestId('pay-summary')
   await expect(summary).toContainText('转账')
   await expect(summary.getByTestId('pay-amount')).toHaveText('¥30.00')
-  await expect(summary).toContainText(`收款人${masked(payee)}`)
+  await expect(summary).toContainText(`收款人*三（${masked(payee)}）`)
   await typePayPass(page)
   await expect(page.getByText('转账成功')).toBeVisible()
   const mine = screen(page, 'RecordDetail').getByTestId('record').first()
@@ -217,13 +219,14 @@ test('points into the balance', async ({ page }) => {
   await expect(records.getByTestId('record').first()).toContainText('余额 +10')
 })
 
-test('withdrawal: over the balance warns and stops before the pay password; within it lands on the withdrawals tab', async ({ page }) => {
+test('withdrawal: names the card, over the balance warns and stops before the pay password; "全部提现" within it lands on the withdrawals tab', async ({ page }) => {
   const mobile = await member({ payPass: true, account: true, credit: '105' })
   await signIn(page, mobile)
   await openWallet(page)
   await screen(page, 'Wallet').getByRole('button', { name: '提现' }).click()
   const form = screen(page, 'Withdraw')
   await expect(form.getByTestId('withdraw-balance')).toHaveText('105.00')
+  await expect(form.getByTestId('withdraw-account')).toHaveText(/到账银行卡\s*中国银行（尾号0000）/)
   const amount = form.getByPlaceholder('请输入提现的金额')
   await amount.fill('100.01')
   await expect(page.getByText('提现金额超过余额')).toBeVisible()
@@ -234,8 +237,12 @@ test('withdrawal: over the balance warns and stops before the pay password; with
   await expect(page.locator('.pay-password')).toBeHidden()
   await expect(amount).toHaveValue('100.01')
 
-  await amount.fill('100')
+  // The most the balance allows with its fee: 100.00 + 5.00.
+  await form.getByRole('button', { name: '全部提现' }).click()
+  await expect(amount).toHaveValue('100.00')
   await form.getByRole('button', { name: '我要提现' }).click()
+  await expect(page.locator('.pay-password').getByTestId('pay-summary')).toContainText('到账银行卡中国银行（尾号0000）')
+  await page.screenshot({ path: 'test-results/wallet-withdraw-dialog.png' })
   await typePayPass(page)
   await expect(page.getByText('提交成功')).toBeVisible()
   const records = screen(page, 'RecordDetail')

@@ -119,9 +119,11 @@ describe('referrer, lookup and roles', () => {
   })
 
   it.each([
-    [ROOT, 200, { succeed: true }],
+    [ROOT, 200, { succeed: true, maskedName: '**方' }],
+    ['13900000001', 200, { succeed: true }],
     ['13900000099', 404, { code: 404, detail: '用户不存在' }],
-  ])('looks up %s by mobile', async (mobile, status, body) => {
+  ])('looks up %s by mobile: the masked name only, none for a member without a name', async (mobile, status, body) => {
+    if (mobile === '13900000001') invite(ROOT, mobile)
     expect(await h.call('GET', '/user/mobileUser', { token: tokenOf(1), query: { mobile } })).toEqual({ status, body })
   })
 

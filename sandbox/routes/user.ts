@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { MemberRecord, ParentRecord, ProfileRecord } from '../../src/contracts/account.js'
+import type { MemberRecord, ParentRecord, ProfileRecord, RecipientCheck } from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { notFound } from '../lib/errors.js'
-import { defaultName } from '../lib/format.js'
+import { defaultName, maskName } from '../lib/format.js'
 import { obj, str } from '../lib/schema.js'
 import * as members from '../repo/members.js'
 import { takeLookup } from '../services/rateLimits.js'
@@ -61,10 +61,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { mobile: string } }>(
     '/user/mobileUser',
     { schema: { querystring: obj({ mobile: str() }) } },
-    async (req) => {
+    async (req): Promise<RecipientCheck> => {
       lookup(req)
-      if (!members.byMobile(db, req.query.mobile)) throw notFound('用户不存在')
-      return { succeed: true }
+      const found = members.byMobile(db, req.query.mobile)
+      if (!found) throw notFound('用户不存在')
+      // The masked name lets the sender recognise the recipient; the whole name stays private.
+      const maskedName = maskName(found.name)
+      return maskedName === undefined ? { succeed: true } : { succeed: true, maskedName }
     },
   )
 

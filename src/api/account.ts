@@ -13,6 +13,7 @@ import type {
   ParentRecord,
   ProfileRecord,
   RankRuleRecord,
+  RecipientCheck,
 } from '../contracts/account'
 import type { ApplyListBody } from '../contracts/upgrade'
 
@@ -66,7 +67,7 @@ export function createAccountApi(deps: ApiDeps) {
       client.requset({ url: '/user/profile/update', method: 'put', data: body }),
     modifyMobile: (body: { mobile: string; code: string }): R<unknown> =>
       client.requset({ url: '/user/modifyMobile', method: 'put', data: body }),
-    checkUser: (query: { mobile: string }): R<unknown> =>
+    checkUser: (query: { mobile: string }): R<RecipientCheck> =>
       client.requset({ url: '/user/mobileUser', method: 'get', params: query }),
     getParent: (): R<ParentRecord> => client.requset({ url: '/user/parent', method: 'get' }),
     /** With `page` (from 1) and `size`: one page and the total; a back end that does not page answers every invitee. */

@@ -26,8 +26,10 @@ export interface PaySummary {
   kind: PayKind
   /** The amount moved (for a withdrawal: before its fee). */
   amount: MoneyInput
-  /** A transfer's recipient: the name when known, else the masked mobile. */
+  /** A transfer's recipient: the masked name when known, and the masked mobile. */
   recipient?: string
+  /** Where a withdrawal goes: the bank and the card's last four digits. */
+  account?: string
 }
 
 /** The summary as the dialog shows it: the kind, the amount, then labelled rows. */
@@ -44,6 +46,7 @@ export function paySummaryView(s: PaySummary): PaySummaryView {
   const rows: PaySummaryView['rows'] = []
   if (s.kind === '转账' && s.recipient) rows.push({ label: '收款人', value: s.recipient })
   if (s.kind === '提现') {
+    if (s.account) rows.push({ label: '到账银行卡', value: s.account })
     rows.push({ label: '手续费', value: yuanText(withdrawalFee(s.amount)) })
     rows.push({ label: '扣除余额', value: yuanText(withFee(s.amount)) })
   }

@@ -95,6 +95,16 @@ export interface AreaAgentRecord {
   domainName: string
 }
 
+/**
+ * The answer of the recipient lookup: the number is a member's. `maskedName` is the
+ * recipient's name with only its last character shown ("*三", "**明"; a one-character name
+ * is "*"), absent when the member has no name; the whole name is never sent.
+ */
+export interface RecipientCheck {
+  succeed: true
+  maskedName?: string
+}
+
 /** The member's referrer. */
 export interface ParentRecord {
   name?: string

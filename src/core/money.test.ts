@@ -10,6 +10,7 @@ import {
   toMoney,
   toWireNumber,
   withdrawalFee,
+  largestWithdrawal,
   withFee,
   yuanText,
 } from './money'
@@ -120,6 +121,28 @@ describe('withdrawal fee (5 %, half up to cents)', () => {
 
   it('takes another rate', () => {
     expect(formatYuan(withFee('200', '0.1'))).toBe('220.00')
+  })
+
+  it.each([
+    ['105', '100.00'],
+    ['105.10', '100.09'], // 100.10 would cost 105.11
+    ['105.11', '100.10'],
+    ['0.21', '0.20'],
+    ['0.01', '0.01'], // its fee rounds to 0
+    ['0', '0.00'],
+    [undefined, '0.00'],
+    ['99999999.90', '95238095.14'],
+  ])('withdraws at most %s from a balance of %s, fee included', (balance, most) => {
+    expect(formatYuan(largestWithdrawal(balance))).toBe(most)
+  })
+
+  it('the largest withdrawal fits and one cent more does not, for every balance up to 30.00', () => {
+    for (let cents = 1; cents <= 3000; cents++) {
+      const balance = (cents / 100).toFixed(2)
+      const most = largestWithdrawal(balance)
+      expect(withFee(most).lte(balance)).toBe(true)
+      expect(withFee(most.plus('0.01')).gt(balance)).toBe(true)
+    }
   })
 })
 

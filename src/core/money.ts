@@ -11,6 +11,7 @@
 //                nonZero(v)                an amount other than 0 (decides whether a row shows)
 //   Comparing    compareMoney, moneyGt, moneyLt
 //   Arithmetic   addMoney, subtractMoney, withdrawalFee, withFee (exact values, Big)
+//                largestWithdrawal(balance) the most that can be withdrawn with its fee
 //   Sending      toWireNumber(v)           the number a request carries for an amount
 //
 // Rounding rule (the only one): half up to cents (0.005 -> 0.01), used wherever a computed
@@ -92,3 +93,19 @@ export const withdrawalFee = (amount: MoneyInput, rate: Amount = WITHDRAWAL_FEE_
 /** The amount plus its fee: what a withdrawal takes from the balance. */
 export const withFee = (amount: MoneyInput, rate: Amount = WITHDRAWAL_FEE_RATE): Big =>
   toMoney(amount).plus(withdrawalFee(amount, rate))
+
+/**
+ * The largest amount in cents whose withdrawal, fee included, still fits the balance
+ * (0 when nothing does). Starts at balance / (1 + rate) cut to cents and steps by a cent
+ * until it is the largest that fits: the fee's rounding can move the answer by a cent.
+ */
+export function largestWithdrawal(balance: MoneyInput, rate: Amount = WITHDRAWAL_FEE_RATE): Big {
+  const total = toMoney(balance)
+  if (total.lte(0)) return new Big(0)
+  const cent = new Big('0.01')
+  const fits = (a: Big) => withFee(a, rate).lte(total)
+  let amount = total.div(new Big(1).plus(rate)).round(CENTS, Big.roundDown)
+  while (fits(amount.plus(cent))) amount = amount.plus(cent)
+  while (amount.gt(0) && !fits(amount)) amount = amount.minus(cent)
+  return amount
+}

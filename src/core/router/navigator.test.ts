@@ -74,9 +74,10 @@ describe('guard', () => {
     expect(t.take()).toEqual(['Login#3:unload', 'Goodsdetail#2:show'])
   })
 
-  it('a lone login screen goes home, and an action whose login screen was left is forgotten', () => {
+  it('a lone login screen (one opened over it by an address too) goes home, and an action whose login screen was left is forgotten', () => {
     const t = setup()
     t.nav.replaceAll('Login')
+    t.nav.openPath('/pages/user/login')
     t.nav.loggedIn()
     expect(t.names()).toEqual(['Home'])
     const action = vi.fn()
@@ -85,6 +86,15 @@ describe('guard', () => {
     t.nav.open('Login')
     t.nav.loggedIn()
     expect(action).not.toHaveBeenCalled()
+  })
+
+  it('a login screen opened while a member was logged in starts the new session at the home tab', () => {
+    const t = setup('tk')
+    t.nav.replaceAll('Home')
+    t.nav.open('Wallet')
+    t.nav.openPath('/pages/user/login')
+    t.nav.loggedIn()
+    expect(t.names()).toEqual(['Home'])
   })
 
   it.each(['Cart', 'Wallet', 'Hug', 'Invite', 'Oder'] as RouteName[])('a member passes to %s', (r) => {

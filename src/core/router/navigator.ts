@@ -130,6 +130,8 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   let settling = false
   let again = false
   const listeners = new Set<() => void>()
+  /** Login screens opened while no member was logged in: the pages below them are a guest's. */
+  const guestLogins = new Set<number>()
   /** The action a login screen was opened for, by that screen's page id. */
   let resume: { loginId: number; run: () => void } | null = null
   /** When the back key at a root screen last asked for a second one. */
@@ -151,6 +153,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     const entry: PageEntry = { id: nextId++, name: route.name as RouteName, path: route.path, query: { ...query } }
     const rec: Live = { slot: { entry, route, scrollTop: 0 }, hooks: null, readyDone: false, closed: false, popups: [] }
     live.set(entry.id, rec)
+    if (route.name === 'Login' && !opts.user.token) guestLogins.add(entry.id)
     const hooks = opts.loadPage?.(entry)
     if (hooks) {
       rec.hooks = hooks
@@ -163,6 +166,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     if (rec.closed) return
     rec.closed = true
     live.delete(rec.slot.entry.id)
+    guestLogins.delete(rec.slot.entry.id)
     // A page that closes gets onUnload only, not onHide first.
     if (shown === rec) shown = null
     closing.push(rec)
@@ -386,8 +390,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       const top = nav.current()
       const run = top && resume?.loginId === top.id ? resume.run : undefined
       resume = null
-      if (top?.name !== 'Login' || depth() <= 1) resetTo(routeByName.get('Home')!, {})
-      else popN(1)
+      // Pages under a login screen opened while another member was logged in are that
+      // member's: the new session starts at the home tab.
+      const goesBack = top?.name === 'Login' && guestLogins.has(top.id)
+      // Every login screen closes (one opened over another by an address, too).
+      const stale = view.pages.filter((p) => p.entry.name === 'Login')
+      for (const p of stale) close(live.get(p.entry.id)!)
+      view.pages = view.pages.filter((p) => p.entry.name !== 'Login')
+      if (!goesBack || depth() === 0) resetTo(routeByName.get('Home')!, {})
       settle()
       run?.()
     },

@@ -35,8 +35,8 @@ export interface Navigator {
   /**
    * The member has just logged in on the login screen on top: it closes, and the action
    * it was opened for runs (the guarded navigation, or the `then` of `toLogin`); one
-   * opened for nothing returns to the page below it. A lone login screen goes to the
-   * home tab.
+   * opened for nothing returns to the page below it. A lone login screen, and one opened
+   * while a member was logged in (the pages below are that member's), go to the home tab.
    */
   loggedIn(): void
   /** Closes `n` screens (1 when absent). */

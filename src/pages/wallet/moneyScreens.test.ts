@@ -271,6 +271,7 @@ describe('withdrawal', () => {
       kind: '提现',
       amount: '¥100.00',
       rows: [
+        { label: '到账银行卡', value: '中国工商银行（尾号0000）' },
         { label: '手续费', value: '¥5.00' },
         { label: '扣除余额', value: '¥105.00' },
       ],
@@ -279,6 +280,34 @@ describe('withdrawal', () => {
     await flush()
     expect(t.http.requests.at(-1)!.body).toEqual({ moneyNum: 100, payPass: '012345' })
     expect([m.state.amount, t.nav.calls.at(-1)]).toEqual(['', { op: 'open', name: 'RecordDetail', params: { index: 3 } }])
+  })
+
+  it('names the receiving account, and reads it again when shown again, without a popup', async () => {
+    const { t, m } = await opened()
+    expect(m.receiving.value).toBe('中国工商银行（尾号0000）')
+    t.http.on('GET /wallet/userAccount/listUserAccount', ok({ data: [bankAccount({ bankName: '中国银行', accountName: '6217 0000 0000 1234' })] }))
+    m.onShow()
+    await flush()
+    expect([m.receiving.value, m.state.noAccount]).toEqual(['中国银行（尾号1234）', false])
+  })
+
+  it.each([
+    [{ realNum: 105 }, '100.00'],
+    [{ realNum: '105.10' }, '100.09'],
+    [{ realNum: 0 }, '0.00'],
+  ])('"全部提现" with %j fills %j', async (balance, amount) => {
+    const { t, m } = await opened({ 'GET /wallet/wallets/showMoney': ok(balance) })
+    m.withdrawAll()
+    await flush()
+    expect(m.state.amount).toBe(amount)
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('"全部提现" fills nothing before the balance is known', () => {
+    const t = ctxWith({ 'GET /wallet/wallets/showMoney': { statusCode: 500, data: {} } })
+    const m = useWithdraw(t.ctx)
+    m.withdrawAll()
+    expect(m.state.amount).toBe('')
   })
 
   it('100 without an account shows the no-account popup, on opening and on submitting', async () => {
@@ -354,14 +383,15 @@ describe('checks that need no server run before the pay-password dialog', () => 
     expect(m.state).toEqual({ mobile: '', checkMobile: false, amount: '', recipientName: '' })
   })
 
-  it('a transfer names a recipient the lookup names, and keeps the form when refused', async () => {
-    const t = ctxWith({ 'GET /user/mobileUser': ok({ succeed: true, name: '王小明' }), 'POST /wallet/wallets/transferts': refused('支付密码错误') })
+  it('a transfer names a recipient by the masked name the lookup gives, and keeps the form when refused', async () => {
+    const t = ctxWith({ 'GET /user/mobileUser': ok({ succeed: true, maskedName: '**明' }), 'POST /wallet/wallets/transferts': refused('支付密码错误') })
     const m = useTransfer(t.ctx)
     m.state.mobile = '13900000001'
     await m.toggleCheck()
     m.state.amount = '5'
     await m.confirm()
-    expect(m.gate.state.summary?.rows).toEqual([{ label: '收款人', value: '王小明' }])
+    expect(m.state.recipientName).toBe('**明')
+    expect(m.gate.state.summary?.rows).toEqual([{ label: '收款人', value: '**明（139****0001）' }])
     m.gate.inputOver('000000')
     await flush()
     expect([m.state.mobile, m.state.checkMobile, m.state.amount]).toEqual(['13900000001', true, '5'])

@@ -12,11 +12,15 @@ import { toWireNumber } from '../../core/money'
 import { amountProblem, summaryKnown } from './amountCheck'
 import { useWalletSummary } from './summary'
 
-/** The recipient's name when the lookup's answer carries one. */
-function nameIn(body: unknown): string {
-  const name = typeof body === 'object' && body !== null ? (body as { name?: unknown }).name : undefined
+/** The recipient's masked name ("*三") when the lookup's answer carries one. */
+function maskedNameIn(body: unknown): string {
+  const name = typeof body === 'object' && body !== null ? (body as { maskedName?: unknown }).maskedName : undefined
   return typeof name === 'string' ? name.trim() : ''
 }
+
+/** The recipient as the confirmation and the pay dialog show it: the masked name, then the masked mobile. */
+export const recipientText = (maskedName: string, mobile: string): string =>
+  maskedName ? `${maskedName}（${mobileFilter(mobile)}）` : mobileFilter(mobile)
 
 export function useTransfer(ctx: Ctx) {
   const gate = usePayGate(ctx)
@@ -42,7 +46,7 @@ export function useTransfer(ctx: Ctx) {
     ctx.ui.loading()
     try {
       const res = await ctx.api.account.checkUser({ mobile: state.mobile })
-      state.recipientName = nameIn(res.data)
+      state.recipientName = maskedNameIn(res.data)
       state.checkMobile = true
     } catch {
       // Stays unconfirmed; the api client showed why.
@@ -62,7 +66,7 @@ export function useTransfer(ctx: Ctx) {
     const problem = amountProblem(state.amount, { max: { value: account.value.realNum, known: summaryKnown(summary), text: '转账金额超过可用余额' } })
     if (problem) return ctx.ui.warn(problem)
     ctx.ui.loading()
-    await gate.open(send, { kind: '转账', amount: state.amount, recipient: state.recipientName || mobileFilter(state.mobile) })
+    await gate.open(send, { kind: '转账', amount: state.amount, recipient: recipientText(state.recipientName, state.mobile) })
   }
 
   async function send(payPass: string) {

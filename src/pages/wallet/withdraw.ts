@@ -1,11 +1,13 @@
 // Withdrawal to the receiving bank account: at least 100, a 5 % fee, and a warning while
 // amount plus fee is over the balance, which also stops "我要提现" before the pay password.
-// The balance is read again each time the screen shows; a success empties the form.
-import { reactive, watch } from 'vue'
+// The balance and the receiving account are read again each time the screen shows; the
+// screen names the bank and the card's last four digits, and "全部提现" fills the most the
+// balance allows with its fee. A success empties the form.
+import { computed, reactive, watch } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import { useSubmit } from '../../core/app/submit'
-import { useAccountGate } from '../../components/accountGate'
-import { moneyGt, parseAmount, toWireNumber, withFee } from '../../core/money'
+import { accountText, useAccountGate } from '../../components/accountGate'
+import { formatYuan, largestWithdrawal, moneyGt, parseAmount, toWireNumber, withFee } from '../../core/money'
 import { MIN_WITHDRAWAL_YUAN as MIN_WITHDRAW } from '../../contracts/rules'
 import { filterAmount } from './records'
 import { useWalletSummary } from './summary'
@@ -18,12 +20,24 @@ export function useWithdraw(ctx: Ctx) {
   // A balance not yet read counts as 0.
   const { summary, account: wallet } = useWalletSummary(ctx)
 
+  const receiving = computed(() => accountText(account.receiving.value))
+  let shownBefore = false
+
   function onLoad() {
     account.check()
   }
 
   function onShow() {
     void summary.load()
+    // Back from the accounts screen: the account may have been set or changed.
+    if (shownBefore) account.check(true)
+    shownBefore = true
+  }
+
+  /** "全部提现": the largest amount whose fee still fits the balance (nothing before the balance is known). */
+  function withdrawAll() {
+    if (!summaryKnown(summary)) return
+    state.amount = formatYuan(largestWithdrawal(wallet.value.realNum))
   }
 
   /** Amount plus fee over the balance; an empty or unreadable amount is not. */
@@ -51,7 +65,7 @@ export function useWithdraw(ctx: Ctx) {
       withFee,
     )
     if (problem) return ctx.ui.warn(problem)
-    await account.open(send, { kind: '提现', amount: state.amount })
+    await account.open(send, { kind: '提现', amount: state.amount, account: receiving.value })
   }
 
   async function send(payPass: string) {
@@ -62,5 +76,5 @@ export function useWithdraw(ctx: Ctx) {
     ctx.nav.open('RecordDetail', { index: 3 })
   }
 
-  return { state, summary, wallet, account, gate: account.gate, onLoad, onShow, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
+  return { state, summary, wallet, account, receiving, gate: account.gate, onLoad, onShow, withdrawAll, onAmountInput, confirm, toAccounts: account.toAccounts, onHide: account.close }
 }

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test'
+import { e2eInfo, freshPage, operator, SEED, tab, uniqueMobile } from './fixtures'
+
+// Every flow here makes a member of its own, so the run's workers share them.
+test.describe.configure({ mode: 'parallel' })
+
+const PASSWORD = 'road1234'
+const shot = (name: string) => `test-results/journeys-${name}.png`
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).last()
+
+/** A member with one saved address that was never marked default. */
+async function memberWithOneAddress(page: Page): Promise<string> {
+  const mobile = uniqueMobile('137')
+  operator('member', 'add', '--mobile', mobile, '--password', PASSWORD, '--referrer', SEED.code)
+  const api = `http://127.0.0.1:${e2eInfo().apiPort}`
+  const { token } = (await (await page.request.post(`${api}/user/auth/login`, { data: { mobile, password: PASSWORD } })).json()) as { token: string }
+  const address = { name: '王五', mobile: '13700000002', province: '重庆市', city: '重庆市', area: '渝中区', address: '较场口2号', default: 0 }
+  expect((await page.request.post(`${api}/user/address/store`, { headers: { Authorization: `Bearer ${token}` }, data: address })).ok()).toBe(true)
+  return mobile
+}
+
+/** Fills the login pane shown and logs in. */
+async function logInHere(page: Page, mobile: string) {
+  const pane = screen(page, 'Login').locator('form').filter({ has: page.getByRole('button', { name: '登录', exact: true }) })
+  await pane.getByPlaceholder('请输入你的手机号').fill(mobile)
+  await pane.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await pane.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test('a guest who taps 立即购买 logs in and lands on the confirmation, which takes the only saved address', async ({ page }) => {
+  const mobile = await memberWithOneAddress(page)
+  await freshPage(page, { hash: '/pages/mall/goodsDetail?productId=1' })
+  const goods = screen(page, 'Goodsdetail')
+  await expect(goods.locator('.goods__name')).not.toBeEmpty()
+  await goods.getByRole('button', { name: '立即购买' }).click()
+  await expect(screen(page, 'Login')).toBeVisible()
+  await logInHere(page, mobile)
+
+  const confirm = screen(page, 'Odercomfirm')
+  await expect(confirm.getByText('收货人：王五')).toBeVisible()
+  await expect(confirm.getByText('重庆市渝中区较场口2号')).toBeVisible()
+  await page.screenshot({ path: shot('login-return-confirm') })
+  // Back from the confirmation is the product the member was buying.
+  await page.goBack()
+  await expect(screen(page, 'Goodsdetail')).toBeVisible()
+  await goods.getByRole('button', { name: '立即购买' }).click()
+  await screen(page, 'Odercomfirm').getByRole('button', { name: '确认订单' }).click()
+  await expect(screen(page, 'Oderdetail')).toBeVisible()
+})
+
+test('the back key on the home tab asks for a second press within 2 s before the app closes', async ({ page }) => {
+  await freshPage(page, { hash: '/pages/home/index' })
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await page.goBack()
+  await expect(toast(page, '再按一次退出')).toBeVisible()
+  await page.screenshot({ path: shot('quit-again') })
+  await expect(tab(page, '首页')).toBeVisible()
+  await page.waitForTimeout(2100)
+  // Too late: the question again, not the end.
+  await page.goBack()
+  await expect(tab(page, '首页')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('应用已关闭')).toBeVisible()
+})
