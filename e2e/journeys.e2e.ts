@@ -46,7 +46,18 @@ test('a guest who taps 立即购买 logs in and lands on the confirmation, which
   await expect(screen(page, 'Goodsdetail')).toBeVisible()
   await goods.getByRole('button', { name: '立即购买' }).click()
   await screen(page, 'Odercomfirm').getByRole('button', { name: '确认订单' }).click()
-  await expect(screen(page, 'Oderdetail')).toBeVisible()
+
+  // The back key under the payment sheet closes the sheet; the order detail stays.
+  const detail = screen(page, 'Oderdetail')
+  await detail.getByRole('button', { name: '立即支付' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信支付（沙盒）' })
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(detail.locator('.detail__state')).toHaveText('待付款')
+  await detail.getByRole('button', { name: '立即支付' }).click()
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(screen(page, 'Payresults').getByText('支付成功')).toBeVisible()
 })
 
 test('the back key on the home tab asks for a second press within 2 s before the app closes', async ({ page }) => {

@@ -164,6 +164,10 @@ test.describe.serial('upgrade scheme', () => {
     await expect(prompt).toContainText(/请扫码时支付100\.0[1-9]确认$/)
     await prompt.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
+    // The back key closes the full-screen picture; the application screen stays.
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(apply.getByRole('heading', { name: '会员 升级 体验达人' })).toBeVisible()
   })
 
   test('switching a payment to ZEV shows the wallet, whose address copies', async ({ page, context }) => {
@@ -174,6 +178,11 @@ test.describe.serial('upgrade scheme', () => {
     const host = apply.getByTestId('apply-payment').filter({ hasText: `手机号： ${HOST.mobile}` })
     await host.getByRole('button', { name: '修改支付方式' }).click()
     const sheet = page.locator('.van-popup--bottom')
+    // "取消" leaves the method as it was.
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(host).toContainText('转账方式： 微信')
+    await host.getByRole('button', { name: '修改支付方式' }).click()
     await sheet.getByText('ZEV', { exact: true }).click()
     await page.waitForTimeout(400)
     await sheet.getByRole('button', { name: '确定' }).click()
@@ -195,7 +204,11 @@ test.describe.serial('upgrade scheme', () => {
     await host.getByRole('button', { name: '点击上传付款截图' }).click()
     const confirm = page.getByRole('dialog', { name: '上传支付截图' })
     await expect(confirm).toContainText('上传的图片作为支付凭证，是否确认上传')
+    await confirm.getByRole('button', { name: '取消' }).click()
+    await expect(confirm).toBeHidden()
+    await host.getByRole('button', { name: '点击上传付款截图' }).click()
     await pickFile(page, () => confirm.getByRole('button', { name: '确认' }).click())
+    await expect(page.getByText('上传成功')).toBeVisible()
     await expect(host.getByTestId('apply-proof')).toBeVisible()
     await page.reload()
     const again = shown(page, 'Apply').getByTestId('apply-payment').filter({ hasText: `手机号： ${HOST.mobile}` })

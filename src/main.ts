@@ -31,7 +31,12 @@ function start(platform: Platform) {
   const pinia = createPinia()
   const { user, routerOption } = createSessionStores(pinia, platform.storage)
   const ui = createDisplay(platform)
-  const nav = createNavigator({ user, quit: () => platform.app.quit(), askQuit: () => ui.toast('再按一次退出') })
+  const nav = createNavigator({
+    user,
+    quit: () => platform.app.quit(),
+    askQuit: () => ui.toast('再按一次退出'),
+    windowOverlay: () => platform.overlays.back(),
+  })
   const network = createNetworkStatus()
   platform.app.onOnline(() => network.answered())
   const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })

@@ -1,6 +1,7 @@
 // An in-memory Platform for tests: every facility records what it was asked and
 // can be steered (answers, failures, consent, foreground/background).
 import { decodeJsonBody } from './json'
+import { createWindowOverlays } from './overlays'
 import {
   TransportError,
   type DownloadProgress,
@@ -308,7 +309,8 @@ export function createFakePlatform() {
   }
 
   const http = createFakeHttp()
-  const platform = { storage, http, ui, clipboard, images, payment, app }
+  const overlays = createWindowOverlays()
+  const platform = { overlays, storage, http, ui, clipboard, images, payment, app }
   // Checked here so the fake cannot drift from the interface.
   const asPlatform: Platform = platform
   void asPlatform

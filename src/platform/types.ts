@@ -2,6 +2,8 @@
 // ./web; tests use ./fake. Screens and core code reach these only through the
 // Platform object handed to them, never through browser globals.
 
+import type { WindowOverlays } from './overlays'
+
 export type QueryObject = Record<string, unknown>
 
 export interface HttpRequest {
@@ -145,6 +147,8 @@ export interface AppFacilities {
 }
 
 export interface Platform {
+  /** Overlays drawn over the whole window (payment sheet, picture preview), for the back key. */
+  overlays: WindowOverlays
   storage: KeyValueStorage
   http: Http
   ui: NativeUi

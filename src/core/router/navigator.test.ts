@@ -74,9 +74,13 @@ describe('guard', () => {
     expect(t.take()).toEqual(['Login#3:unload', 'Goodsdetail#2:show'])
   })
 
-  it('a lone login screen (one opened over it by an address too) goes home, and an action whose login screen was left is forgotten', () => {
+  it('a lone login screen (one opened over it by an address too, or over the start guide) goes home, and an action whose login screen was left is forgotten', () => {
     const t = setup()
     t.nav.replaceAll('Login')
+    t.nav.openPath('/pages/user/login')
+    t.nav.loggedIn()
+    expect(t.names()).toEqual(['Home'])
+    t.nav.replaceAll('Guide')
     t.nav.openPath('/pages/user/login')
     t.nav.loggedIn()
     expect(t.names()).toEqual(['Home'])
@@ -298,6 +302,17 @@ describe('back key', () => {
     })
     expect(presses).toEqual(['asked', 'asked', 'quit', 'asked'])
     expect([askQuit.mock.calls.length, quit.mock.calls.length]).toEqual([3, 1])
+  })
+
+  it('lets an overlay over the whole window take the back key before any page or popup', () => {
+    let overlayOpen = true
+    const nav = createNavigator({ user: { token: 'tk' }, windowOverlay: () => overlayOpen && !(overlayOpen = false) })
+    nav.replaceAll('Home')
+    nav.open('Oderdetail', { id: 1 })
+    const popup = vi.fn()
+    nav.handle(nav.current()!.id).closeOnBack(popup)
+    expect([nav.backKey(), nav.backKey(), nav.backKey()]).toEqual(['closed', 'closed', 'back'])
+    expect(popup).toHaveBeenCalledOnce()
   })
 
   it('keeps the maintenance screen on the back key', () => {

@@ -57,6 +57,11 @@ export interface NavigatorOptions {
    * `QUIT_AGAIN_MS`; without it the first back key quits.
    */
   askQuit?: () => void
+  /**
+   * The back key for overlays drawn over the whole window (payment sheet, picture
+   * preview): true when one took it. Asked before anything else.
+   */
+  windowOverlay?: () => boolean
   /** The clock for the second back key (tests). */
   now?: () => number
 }
@@ -83,7 +88,8 @@ export interface StackNavigator extends Navigator {
   /** The handle a page's host gives to the page component. */
   handle(id: number): PageHandle
   /**
-   * The back key: does nothing while a blocking page is on top or the top page holds it;
+   * The back key: closes an overlay drawn over the whole window first; does nothing while
+   * a blocking page is on top or the top page holds it;
    * closes the top page's last opened popup when one is open; else closes the top page,
    * or quits at a root screen (asking for a second back key first when `askQuit` is given).
    * Returns what it did.
@@ -397,11 +403,13 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       const stale = view.pages.filter((p) => p.entry.name === 'Login')
       for (const p of stale) close(live.get(p.entry.id)!)
       view.pages = view.pages.filter((p) => p.entry.name !== 'Login')
-      if (!goesBack || depth() === 0) resetTo(routeByName.get('Home')!, {})
+      // The start guide is no place to return to: it only leads to the home tab.
+      if (!goesBack || depth() === 0 || nav.current()?.name === 'Guide') resetTo(routeByName.get('Home')!, {})
       settle()
       run?.()
     },
     backKey() {
+      if (opts.windowOverlay?.()) return 'closed'
       const top = nav.current()
       if (!top) return 'blocked'
       const route = routeByName.get(top.name)

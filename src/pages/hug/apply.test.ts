@@ -124,7 +124,21 @@ describe('pay method and proof', () => {
     const sent = s.t.http.requests.find((r) => r.path === '/api/upgrade/submutVoucher')
     expect(sent?.body).toEqual({ id: 1, mode: 2, voucher: JSON.stringify({ image: UPLOADED }) })
     expect(p.voucher).toEqual({ image: 'fake-img/1.png' })
-    expect([s.t.user.showGpop, s.t.ui.loading]).toEqual([true, false])
+    expect([s.t.user.showGpop, s.t.ui.loading, s.t.ui.toasts]).toEqual([true, false, ['上传成功']])
+  })
+
+  it('"取消" on the upload confirmation picks nothing, and on the picker keeps the method', async () => {
+    const s = setup()
+    const p = await shown(s)
+    s.m.askUpload(p)
+    s.m.cancelUpload()
+    await s.m.confirmUpload()
+    expect([s.m.state.uploadConfirm, s.t.platform.images.picks]).toEqual([false, []])
+    s.m.openPicker(p)
+    s.m.onPickerChange(3)
+    s.m.cancelPicker()
+    vi.advanceTimersByTime(100)
+    expect([s.m.state.picker, p.dost]).toEqual([false, 0])
   })
 
   it.each([

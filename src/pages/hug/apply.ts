@@ -131,17 +131,29 @@ export function useApply(ctx: Ctx, opts: ApplyOptions = {}) {
     const path = await pickPicture(ctx, { keepHeld: true })
     if (!path) return
     ctx.ui.loading()
+    let uploaded = false
     try {
       const url = await uploadPicture(ctx, path)
       await ctx.api.account.submutVoucher({ id: p.id, mode: p.dost, voucher: JSON.stringify({ image: url }) })
       // The picture just picked shows at once; the server's copy comes with the next show.
       p.voucher = { image: path }
+      uploaded = true
     } catch {
       // Reported by the client or the upload; the proof shown stays as it was.
     } finally {
       ctx.ui.hideLoading()
       ctx.user.SET_SHOWGPOP(true)
     }
+    if (uploaded) ctx.ui.toast('上传成功')
+  }
+
+  const cancelUpload = () => {
+    state.uploadConfirm = false
+    uploadTarget = null
+  }
+
+  const cancelPicker = () => {
+    state.picker = false
   }
 
   function openPicker(p: PaymentView) {
@@ -188,6 +200,8 @@ export function useApply(ctx: Ctx, opts: ApplyOptions = {}) {
     preview,
     askUpload,
     confirmUpload,
+    cancelUpload,
+    cancelPicker,
     openPicker,
     onPickerChange,
     confirmPicker,

@@ -2,6 +2,7 @@
 // system's own chooser for album or camera. The picture is read back through the WebView
 // into the same file handles the web build uses, so uploading and showing it work alike.
 import type { CameraSource, GalleryImageOptions, ImageOptions } from '@capacitor/camera'
+import type { WindowOverlays } from '../overlays'
 import type { Images, NativeUi } from '../types'
 import type { FileStore } from '../web/files'
 import { createWebImages } from '../web/images'
@@ -24,6 +25,7 @@ export function createNativeImages(
   files: FileStore,
   ui: Pick<NativeUi, 'toast'>,
   fetchFn: FetchFn = (...a) => fetch(...a),
+  overlays?: WindowOverlays,
 ): Images {
   const { Camera } = bridge
 
@@ -63,6 +65,6 @@ export function createNativeImages(
       if (paths.length === 0) throw new Error('cancel')
       return Promise.all(paths.map((p) => toHandle(p.webPath as string, p.format)))
     },
-    preview: createWebImages(files).preview,
+    preview: createWebImages(files, overlays).preview,
   }
 }

@@ -6,6 +6,7 @@ import { createFileStore } from '../web/files'
 import { createWebHttp } from '../web/http'
 import { createWebStorage } from '../web/storage'
 import { createWebUi } from '../web/ui'
+import { createWindowOverlays } from '../overlays'
 import { createNativeApp, type LaunchInfo } from './app'
 import type { NativeBridge } from './bridge'
 import { createNativeClipboard } from './clipboard'
@@ -35,13 +36,15 @@ export async function createNativePlatform(config: AppConfig, bridge: NativeBrid
   ])
   const http = createNativeHttp(createWebHttp(files), bridge)
   const ui = createWebUi()
+  const overlays = createWindowOverlays()
   return {
+    overlays,
     storage,
     http,
     ui,
     clipboard: createNativeClipboard(bridge),
-    images: createNativeImages(bridge, files, ui),
-    payment: createNativePayment(config, http, bridge),
+    images: createNativeImages(bridge, files, ui, undefined, overlays),
+    payment: createNativePayment(config, http, bridge, undefined, overlays),
     app: createNativeApp({ config, storage, files, bridge, launch }),
   }
 }

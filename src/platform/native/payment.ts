@@ -13,6 +13,7 @@
 // as the web build, which confirms the payment at the address in the order information.
 import type { AppConfig } from '../../buildSettings'
 import type { Http, Payment } from '../types'
+import type { WindowOverlays } from '../overlays'
 import { createWebPayment, type OpenSheet } from '../web/payment'
 import type { NativeBridge } from './bridge'
 
@@ -25,9 +26,10 @@ export function createNativePayment(
   http: Http,
   bridge: Pick<NativeBridge, 'WechatPay'>,
   openSheet?: OpenSheet,
+  overlays?: WindowOverlays,
 ): Payment {
   const sdk = bridge.WechatPay
-  if (!sdk) return createWebPayment(http, openSheet)
+  if (!sdk) return createWebPayment(http, openSheet, overlays)
   return {
     async wechatPay(orderInfo) {
       await sdk.pay({ appId: config.wechatAppId, orderInfo })

@@ -1,11 +1,12 @@
 import type { Images } from '../types'
+import type { WindowOverlays } from '../overlays'
 import type { FileStore } from './files'
 
 // How long after the page regains focus a picker counts as cancelled when the
 // browser sends no `cancel` event; a chosen file's `change` arrives well before.
 export const CANCEL_GRACE_MS = 1500
 
-export function createWebImages(files: FileStore): Images {
+export function createWebImages(files: FileStore, overlays?: WindowOverlays): Images {
   return {
     pick({ count = 9, sources }) {
       return new Promise<string[]>((resolve, reject) => {
@@ -51,7 +52,11 @@ export function createWebImages(files: FileStore): Images {
     preview(urls, current = 0) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
         ([{ showImagePreview }]) => {
-          showImagePreview({ images: urls, startPosition: current, closeable: true })
+          // The back key closes the preview through the overlays, not the browser's history
+          // entry, so the page under it stays.
+          let release = () => {}
+          const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: () => release() })
+          if (overlays) release = overlays.opened(() => preview?.close())
         },
       )
     },

@@ -8,6 +8,7 @@ import { createWebImages } from './images'
 import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
+import { createWindowOverlays } from '../overlays'
 
 /**
  * A launch shows the start guide for its 3-second countdown and then the home tab. The
@@ -34,13 +35,15 @@ export function createWebPlatform(config: AppConfig): Platform {
   const files = createFileStore()
   const storage = createWebStorage()
   const http = createWebHttp(files)
+  const overlays = createWindowOverlays()
   return {
+    overlays,
     storage,
     http,
     ui: createWebUi(),
     clipboard: createWebClipboard(),
-    images: createWebImages(files),
-    payment: createWebPayment(http),
+    images: createWebImages(files, overlays),
+    payment: createWebPayment(http, undefined, overlays),
     app: createWebApp(config, storage, files),
   }
 }

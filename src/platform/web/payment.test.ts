@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Http, type HttpRequest, type HttpResponse } from '../types'
 import { createWebPayment } from './payment'
+import { createWindowOverlays } from '../overlays'
 
 const order = { total: '12.50', paymentId: 'pay_7f3a', confirmUrl: 'http://127.0.0.1:8040/payment/sandbox/confirm' }
 
@@ -75,6 +76,28 @@ describe('sandbox payment sheet', () => {
     expect(f.requests).toHaveLength(0)
     // the sheet leaves nothing behind once closed
     await vi.waitFor(() => expect(document.querySelector('.mv-pay-sheet')).toBeNull())
+  })
+
+  it('the back key cancels it, but is spent without closing it while a confirmation is on its way', async () => {
+    let answer!: (r: HttpResponse) => void
+    const f = fakeHttp(() => new Promise((r) => (answer = r)))
+    const overlays = createWindowOverlays()
+    const pay = createWebPayment(f.http, undefined, overlays)
+    const first = pay.wechatPay(order).catch((e: Error) => e.message)
+    await sheetShown()
+    expect(overlays.back()).toBe(true)
+    expect(await first).toBe('cancel')
+    await vi.waitFor(() => expect(document.querySelector('.mv-pay-sheet')).toBeNull())
+    expect(overlays.back()).toBe(false)
+
+    const second = pay.wechatPay(order).then(() => 'paid')
+    await sheetShown()
+    button('确认支付').click()
+    await vi.waitFor(() => expect(f.requests).toHaveLength(1))
+    expect(overlays.back()).toBe(true)
+    answer({ statusCode: 200, data: {} })
+    expect(await second).toBe('paid')
+    expect(overlays.back()).toBe(false)
   })
 
   it('cannot be cancelled while a confirmation is on its way, so a payment that went through resolves', async () => {

@@ -1,11 +1,14 @@
 import { createApp } from 'vue'
 import type { Http, Payment } from '../types'
+import type { WindowOverlays } from '../overlays'
 
 export interface SheetOptions {
   /** The amount as the back end sent it. */
   total: string
   /** Runs when the member confirms; rejects when the payment did not go through. */
   confirm(): Promise<void>
+  /** Where the open sheet registers for the back key. */
+  overlays?: WindowOverlays
 }
 
 /** Shows the payment sheet; resolves when paid, rejects with Error('cancel') or the failure. */
@@ -46,7 +49,7 @@ function failureText(data: unknown): string {
  * The web build's WeChat payment: the sandbox sheet confirms the payment by
  * posting its id to the confirmation address that came with the order information.
  */
-export function createWebPayment(http: Http, openSheet: OpenSheet = mountPaymentSheet): Payment {
+export function createWebPayment(http: Http, openSheet: OpenSheet = mountPaymentSheet, overlays?: WindowOverlays): Payment {
   return {
     wechatPay(orderInfo) {
       const info = (orderInfo ?? {}) as SandboxOrderInfo
@@ -56,6 +59,7 @@ export function createWebPayment(http: Http, openSheet: OpenSheet = mountPayment
       }
       return openSheet({
         total: info.total == null ? '' : String(info.total),
+        overlays,
         async confirm() {
           const res = await http.request({
             url: confirmUrl,
