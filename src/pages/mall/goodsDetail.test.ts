@@ -68,6 +68,33 @@ describe('product screen', () => {
     expect(t.nav.calls.filter((c) => c.op === 'toLogin')).toHaveLength(login ? 2 : 0)
   })
 
+  it('buys and adds the chosen quantity, held between 1 and the stock', async () => {
+    const { t, m } = setup({ token: 'tk', query: { productId: 8 }, item: product({ id: 8, stock: 3 }) })
+    await m.onShow()
+    await flush()
+    expect([m.choosesQuantity.value, m.quantityMax.value]).toEqual([true, 3])
+    const steps = [0, 5, 2].map((n) => (m.setQuantity(n), m.state.quantity))
+    expect(steps).toEqual([1, 3, 2])
+    await m.buyNow()
+    await m.addCart()
+    expect(sent(t, '/order/preview/buy')[0]).toMatchObject({ product: { productId: 8, number: 2 } })
+    expect(sent(t, '/cart/store')).toEqual([{ productId: 8, sku: 'SKU-1', number: 2, enabled: 1 }])
+  })
+
+  it.each([
+    ['a promotion product keeps its fixed number', { promotion: true, stock: 9 }, false, 3],
+    ['a sold-out product', { promotion: false, stock: 0 }, false, undefined],
+  ])('no stepper for %s', async (_, o, stepper, number) => {
+    const { t, m } = setup({ token: 'tk', query: o.promotion ? {} : { productId: 8 }, item: product({ id: 8, stock: o.stock }) })
+    t.routerOption.SET_PRODUCT(product({ id: 5, number: 3, stock: o.stock }))
+    await m.onShow()
+    await flush()
+    m.setQuantity(2)
+    expect(m.choosesQuantity.value).toBe(stepper)
+    await m.buyNow()
+    expect(sent(t, '/order/preview/buy')[0]?.product.number).toBe(number)
+  })
+
   it('a guest who taps 立即购买 logs in and goes on to the confirmation', async () => {
     const { t, m } = setup({ query: { productId: 8 } })
     await m.onShow()

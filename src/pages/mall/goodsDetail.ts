@@ -9,6 +9,7 @@ import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
 import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
 import { whenBackOnline } from '../../core/app/network'
+import { nonZero } from '../../core/money'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
@@ -35,10 +36,20 @@ export function productDescription(p: Product): string[] {
 
 const emptyProduct = (): Product => ({ id: '', name: '', price: '', originalPrice: '', shippingFee: '' })
 
-/** The order product of a buy-now: the product with its quantity (its own `number`, else 1) and `productId`. */
-export function orderProduct(p: Product): PreviewBuyBody['product'] {
+/**
+ * The order product of a buy-now: the product with its quantity and `productId`. A
+ * product that carries its own `number` (a promotion's fixed exchange quantity) keeps it;
+ * any other goes with the quantity the member chose.
+ */
+export function orderProduct(p: Product, quantity = 1): PreviewBuyBody['product'] {
   const n = Number(p.number)
-  return { ...p, number: Number.isFinite(n) && n !== 0 ? n : 1, productId: p.id }
+  return { ...p, number: Number.isFinite(n) && n !== 0 ? n : quantity, productId: p.id }
+}
+
+/** The most one may buy at once: the stock, at least 1. */
+export function maxQuantity(p: Pick<Product, 'stock'>): number {
+  const n = Math.floor(Number(p.stock))
+  return Number.isFinite(n) && n > 1 ? n : 1
 }
 
 /** Units over every line of the cart (a line's `number`, at least 1); the shops arrive decoded, each with its list of lines. */
@@ -63,6 +74,8 @@ export function useGoodsDetail(ctx: Ctx) {
     isloading: false,
     isBuyLoading: false,
     cartNum: 0,
+    /** How many the member buys or puts in the cart (1 up to the stock). */
+    quantity: 1,
     /** The product never arrived: the screen offers a retry. */
     failed: false,
   })
@@ -71,6 +84,9 @@ export function useGoodsDetail(ctx: Ctx) {
   const soldOut = computed(() => state.product.id !== '' && !inStock(state.product))
   /** The product has arrived: until then both buttons do nothing (and are disabled once it failed). */
   const arrived = computed(() => state.product.id !== '')
+  /** The stepper shows for a product in stock whose number is not fixed by a promotion. */
+  const choosesQuantity = computed(() => arrived.value && !soldOut.value && !nonZero(state.product.number))
+  const quantityMax = computed(() => maxQuantity(state.product))
 
   // A product that never arrived loads again by itself when the network is back.
   whenBackOnline(() => {
@@ -79,6 +95,7 @@ export function useGoodsDetail(ctx: Ctx) {
 
   function show(p: Product) {
     state.product = p
+    state.quantity = Math.min(Math.max(1, state.quantity), maxQuantity(p))
     state.swipers = productSwipers(p)
     state.productDescription = productDescription(p)
   }
@@ -116,6 +133,10 @@ export function useGoodsDetail(ctx: Ctx) {
     }
   }
 
+  function setQuantity(n: number) {
+    state.quantity = Math.min(Math.max(1, Math.floor(n) || 1), quantityMax.value)
+  }
+
   function onScroll(top: number) {
     state.isScrollTopBar = top > TOP_BAR_AFTER
   }
@@ -137,7 +158,7 @@ export function useGoodsDetail(ctx: Ctx) {
 
   async function buyNow() {
     if (state.isBuyLoading || !mayBuy(() => void buyNow())) return
-    const product = orderProduct(state.product)
+    const product = orderProduct(state.product, state.quantity)
     ctx.routerOption.SET_PRODUCT(product)
     state.isBuyLoading = true
     try {
@@ -161,7 +182,7 @@ export function useGoodsDetail(ctx: Ctx) {
     state.isloading = true
     try {
       // A line just added is meant to be bought: it comes in selected.
-      await ctx.api.commerce.addCart({ productId: p.id, sku: p.sku, number: 1, enabled: 1 })
+      await ctx.api.commerce.addCart({ productId: p.id, sku: p.sku, number: state.quantity, enabled: 1 })
     } catch {
       state.isloading = false
       return
@@ -175,6 +196,9 @@ export function useGoodsDetail(ctx: Ctx) {
     state,
     soldOut,
     arrived,
+    choosesQuantity,
+    quantityMax,
+    setQuantity,
     onLoad,
     onShow,
     onScroll,
