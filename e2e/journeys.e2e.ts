@@ -96,3 +96,42 @@ test('the quantity chosen before 立即购买 goes into the preview and the orde
   await confirm.getByRole('button', { name: '确认订单' }).click()
   await expect(screen(page, 'Oderdetail').locator('.order-shops__num')).toHaveText('x3')
 })
+
+test('smaller stumbles: an empty cart, the rights links, the growth box and fresh growth, large amounts', async ({ page }) => {
+  const mobile = await memberWithOneAddress(page)
+  operator('wallet', 'credit', '--mobile', mobile, '--amount', '1234567.80')
+  await freshPage(page, { hash: '/pages/user/login' })
+  await logInHere(page, mobile)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+
+  await tab(page, '购物车').click()
+  const cart = screen(page, 'ShopCar')
+  await expect(cart.getByText('购物车共0件商品')).toBeVisible()
+  await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false')
+
+  await tab(page, '我的').click()
+  await screen(page, 'Personal').getByRole('button', { name: /成长值/ }).click()
+  const hug = screen(page, 'Hug')
+  await expect(hug.getByTestId('hug-growth')).toHaveText('0')
+  await expect(hug.getByTestId('hug-wallet')).toHaveText('1,234,567.80')
+  // Growth the back office adds shows when the screen shows again, without leaving it.
+  operator('growth', 'grant', '--mobile', mobile, '--amount', '12.5')
+  await hug.getByRole('button', { name: '我的拼团申请' }).click()
+  await expect(screen(page, 'Apply')).toBeVisible()
+  await page.goBack()
+  await expect(hug.getByTestId('hug-growth')).toHaveText('12.50')
+  await page.screenshot({ path: shot('hug-growth') })
+
+  await page.goto(`${page.url().split('#')[0]}#/pages/wallet/index`)
+  await expect(screen(page, 'Wallet').getByTestId('wallet-balance')).toContainText('1,234,567.80')
+
+  await page.goto(`${page.url().split('#')[0]}#/pages/activity/member`)
+  const rights = screen(page, 'Member')
+  for (const link of ['旅游登记', '去完成任务']) {
+    await rights.getByRole('button', { name: link }).click()
+    await expect(toast(page, '敬请期待')).toBeVisible()
+  }
+  await page.screenshot({ path: shot('rights') })
+  await rights.getByRole('button', { name: '发起拼团' }).click()
+  await expect(screen(page, 'Hug')).toBeVisible()
+})

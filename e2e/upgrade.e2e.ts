@@ -189,7 +189,7 @@ test.describe.serial('upgrade scheme', () => {
     await expect(host).toContainText('转账方式： ZEV')
     await expect(host.getByTestId('zev-address')).toHaveText(HOST_ZEV)
     await expect(host).toContainText('ZEV钱包标签：100')
-    await expect(host).toContainText('根据交易实时价格，转账价值100元的ZEV')
+    await expect(host).toContainText('根据交易实时价格，转账价值100.00元的ZEV')
     await page.screenshot({ path: shots('zev'), fullPage: true })
     await host.getByRole('button', { name: '复制钱包地址' }).click()
     await expect(page.getByText('复制成功')).toBeVisible()

@@ -70,7 +70,7 @@ describe('what the dialog confirms', () => {
     ],
     [{ kind: '余额充值', amount: '12' }, { kind: '余额充值', amount: '¥12.00', rows: [] }],
     [{ kind: '积分转余额', amount: '10.00' }, { kind: '积分转余额', amount: '¥10.00', rows: [] }],
-    [{ kind: '升级拼团', amount: 1999.5 }, { kind: '升级拼团', amount: '¥1999.50', rows: [] }],
+    [{ kind: '升级拼团', amount: 1999.5 }, { kind: '升级拼团', amount: '¥1,999.50', rows: [] }],
   ])('%j', (summary, view) => {
     expect(paySummaryView(summary)).toEqual(view)
   })

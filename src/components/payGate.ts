@@ -15,7 +15,7 @@
 // drawn over the whole window, so a screen calls `gate.close()` when it is covered.
 import { reactive } from 'vue'
 import type { Ctx } from '../session/ctx'
-import { formatYuan, withdrawalFee, withFee, type MoneyInput } from '../core/money'
+import { formatYuan, withdrawalFee, withFee, yuanText as moneyText, type MoneyInput } from '../core/money'
 
 export type PayPassHandler = (payPass: string) => unknown
 
@@ -39,7 +39,7 @@ export interface PaySummaryView {
   rows: { label: string; value: string }[]
 }
 
-const yuanText = (v: MoneyInput) => `¥${formatYuan(v)}`
+const yuanText = (v: MoneyInput) => `¥${moneyText(formatYuan(v))}`
 
 /** Lays out a summary: the recipient of a transfer; a withdrawal's fee and what leaves the balance. */
 export function paySummaryView(s: PaySummary): PaySummaryView {

@@ -160,11 +160,15 @@ describe('two decimals without the decimal library', () => {
     ['6.', '6.00'],
     [' 7.1 ', '7.10'],
     [1e-7, '0.00'],
-    [123456789.125, '123456789.13'],
-    ['12345678901234567890.005', '12345678901234567890.01'],
-  ])('%j shows %j, as formatYuan does', (v, text) => {
+    [123456789.125, '123,456,789.13'],
+    ['12345678901234567890.005', '12,345,678,901,234,567,890.01'],
+    ['99999999.9', '99,999,999.90'],
+    ['999.995', '1,000.00'],
+    ['-1234.5', '-1,234.50'],
+    [100000, '100,000.00'],
+  ])('%j shows %j, as formatYuan rounds it but with thousands separated', (v, text) => {
     expect(yuanText(v)).toBe(text)
-    expect(formatYuan(v as string | number)).toBe(text)
+    expect(formatYuan(v as string | number)).toBe(text.replace(/,/g, ''))
   })
 
   it('shows no sign on a zero and reads a leading plus', () => {

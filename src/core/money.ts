@@ -5,8 +5,10 @@
 //   Reading      parseAmount(typed)        what the member typed, exact, or null when it is no amount
 //                toMoney(fromServer)       a server value, exact; missing or unreadable counts as 0
 //   Showing      shown(v, fallback = 0)    the value as the server sent it ("￥" is the caller's)
-//                formatYuan(v)             two decimals ("12.50"); missing shows "0.00"
-//                yuanText(v)               the same text without big.js (the first screen's)
+//                yuanText(v)               money as shown: two decimals, thousands separated
+//                                          ("99,999,999.90"); missing shows "0.00"
+//                formatYuan(v)             two decimals without separators ("12.50"): an
+//                                          amount put into a field or compared as text
 //                formatDecimalOrZero(v)    two decimals, or the number 0 for missing or zero
 //                nonZero(v)                an amount other than 0 (decides whether a row shows)
 //   Comparing    compareMoney, moneyGt, moneyLt

@@ -30,10 +30,12 @@ function plainDigits(n: number): string | null {
 }
 
 /**
- * An amount with two decimals, cut half up (away from zero) as `formatYuan` in money.ts
- * does, but on the digits of the text, with no decimal library: 12.5 -> "12.50",
- * "0.125" -> "0.13". Missing or unreadable values show "0.00". Every screen shows money
- * this way; the first screen's price rows use it from here.
+ * An amount as the member reads it: two decimals, cut half up (away from zero) as
+ * `formatYuan` in money.ts does, but on the digits of the text, with no decimal library,
+ * and thousands separated by commas: 12.5 -> "12.50", "0.125" -> "0.13",
+ * 99999999.9 -> "99,999,999.90". Missing or unreadable values show "0.00". Every screen
+ * shows money this way (never in a field the member types in, nor in a request); the first
+ * screen's price rows use it from here.
  */
 export function yuanText(v: unknown): string {
   const text = typeof v === 'number' ? plainDigits(v) : typeof v === 'string' ? v.trim() : null
@@ -51,6 +53,9 @@ export function yuanText(v: unknown): string {
     digits = out.join('')
   }
   digits = digits.padStart(3, '0')
-  const result = `${digits.slice(0, -2)}.${digits.slice(-2)}`
+  const result = `${groupThousands(digits.slice(0, -2))}.${digits.slice(-2)}`
   return negative && /[1-9]/.test(result) ? `-${result}` : result
 }
+
+/** Whole yuan with a comma between every three digits from the right: "99999999" -> "99,999,999". */
+const groupThousands = (whole: string): string => whole.replace(/\B(?=(\d{3})+$)/g, ',')

@@ -1,5 +1,5 @@
 // Member rights: the exchange vouchers and purchase coupons the member holds, and six
-// fixed benefit cards, three of which lead on. The two held figures wait for their answer
+// fixed benefit cards: four lead to a screen, the two not open yet say "敬请期待". The two held figures wait for their answer
 // and offer a retry when it failed (never a 0 the member would take for real).
 import { computed, reactive } from 'vue'
 import { useLoad } from '../../core/app/load'
@@ -34,6 +34,8 @@ export function useMember(ctx: Ctx) {
     onShow,
     toPackage: () => ctx.nav.open('Package'),
     toOilCard: () => ctx.nav.open('OilCard'),
+    toGroupBuy: () => ctx.nav.open('Hug'),
+    comingSoon: () => ctx.ui.toast('敬请期待'),
     back: () => ctx.nav.back(),
   }
 }

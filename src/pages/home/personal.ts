@@ -102,6 +102,7 @@ export function usePersonal(ctx: Ctx) {
 
   const toLogin = () => ctx.nav.open('Login')
   const toWallet = () => ctx.nav.open('Wallet')
+  const toGrowth = () => ctx.nav.open('Hug')
 
   // The restriction tag leads to the appeal about it; the record appealed is the member.
   const appeal = useAppealLookup(ctx)
@@ -119,5 +120,5 @@ export function usePersonal(ctx: Ctx) {
     else ctx.nav.open(entry.route)
   }
 
-  return { state, growth, money, boxesFailed, retryBoxes, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, openEntry, appealRestriction }
+  return { state, growth, money, boxesFailed, retryBoxes, loggedIn, member, maskedMobile, restricted, showRoles, entries, onShow, onScroll, toLogin, toWallet, toGrowth, openEntry, appealRestriction }
 }

@@ -53,6 +53,18 @@ describe('upgrade home', () => {
     expect(m.state.growth).toBe('12.50')
   })
 
+  it('reads growth afresh on every showing: growth the back office added shows on return', async () => {
+    const { t, m } = setup(150, { threshold: 200, amount: 100 }, 1000)
+    m.onLoad()
+    m.onShow()
+    await flush()
+    expect([m.state.growth, m.action.value]).toEqual(['150.00', 'growth'])
+    t.http.on('GET /upgrade/rank/show', { statusCode: 200, data: rank({ ruleId: 2, growth: 250 }) })
+    m.onShow()
+    await flush()
+    expect([m.state.growth, m.action.value, t.user.rank && t.user.rank.growth]).toEqual(['250.00', 'submit', 250])
+  })
+
   it('without a network the figures wait, then fail with a retry, and load by themselves when the network is back', async () => {
     const t = createTestCtx({ token: 'tk', user: member(), rank: rank({ ruleId: 2, growth: 150 }) })
     t.http.failTransport('GET /upgrade/preview')

@@ -1,10 +1,11 @@
 // Upgrade home: the member's growth value against the next rank's threshold, and the
 // round's price against the balance, decide which one of three buttons shows; the last
-// one buys the next rank in one request. Growth, threshold and price come with the
-// preview answer: until it arrives they show a placeholder, and when it failed a retry
+// one buys the next rank in one request. Growth (read afresh with the member's rank),
+// threshold and price come with the preview answer on every showing: until it arrives they show a placeholder, and when it failed a retry
 // (never a 0 that reads like a real figure).
 import { computed, reactive } from 'vue'
 import { useLoad } from '../../core/app/load'
+import { isRecord } from '../../core/guards'
 import type { Ctx } from '../../session/ctx'
 import { getRankName, getRankSrc } from '../../core/ranks'
 import { mobileFilter } from '../../core/app/mobileFilter'
@@ -24,7 +25,13 @@ export const ACTION_TEXT: Record<HugAction, string> = {
 export function useHug(ctx: Ctx) {
   const growthOf = () => formatDecimalOrZero(ctx.user.rank === '' ? undefined : ctx.user.rank.growth)
   const preview = useLoad(async () => {
-    const body = (await ctx.api.upgrade.upPreview()).data ?? {}
+    const [answer, fresh] = await Promise.all([
+      ctx.api.upgrade.upPreview(),
+      // The growth the back office may just have added: read again with every showing.
+      ctx.api.upgrade.getUserRank().then((r) => r.data, () => undefined),
+    ])
+    if (isRecord(fresh) && Object.keys(fresh).length > 0) ctx.user.SET_USER_RANK(fresh)
+    const body = answer.data ?? {}
     const threshold: Amount = body.threshold || 0
     const growth = growthOf()
     /** The growth still missing, two decimals; 0 (the flag is off) when growth is enough. */
@@ -57,16 +64,19 @@ export function useHug(ctx: Ctx) {
   })
   const actionText = computed(() => ACTION_TEXT[action.value])
 
-  /** Once per opening of the screen: rank and price. */
+  /** Once per opening of the screen: the stored rank. */
   function onLoad() {
     const rank = ctx.user.rank === '' ? undefined : ctx.user.rank
     state.rankImg = getRankSrc(rank)
     state.rankName = getRankName(rank)
-    void preview.load()
   }
 
-  /** The balance, each time the screen shows: a return from a recharge sees the new one. */
+  /**
+   * Each time the screen shows: growth, threshold and price, and the balance, so a return
+   * from a recharge, or growth added meanwhile, shows at once.
+   */
   function onShow() {
+    void preview.load()
     void balance.load()
   }
 

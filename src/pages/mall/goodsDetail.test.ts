@@ -92,7 +92,7 @@ describe('product screen', () => {
     m.setQuantity(2)
     expect(m.choosesQuantity.value).toBe(stepper)
     await m.buyNow()
-    expect(sent(t, '/order/preview/buy')[0]?.product.number).toBe(number)
+    expect((sent(t, '/order/preview/buy')[0] as { product: { number: number } } | undefined)?.product.number).toBe(number)
   })
 
   it('a guest who taps 立即购买 logs in and goes on to the confirmation', async () => {

@@ -4,7 +4,7 @@
 import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
 import { WITHDRAWAL_RETURN_STATE } from '../../contracts/wallet'
 import { isSet } from '../../core/guards'
-import { formatYuan } from '../../core/money'
+import { yuanText } from '../../core/money'
 
 interface Kind {
   label: string
@@ -23,7 +23,7 @@ const KINDS: Record<number, Kind> = {
 }
 
 /** An amount of a record with two decimals ("200" -> "200.00"); nothing when it is absent. */
-export const recordMoney = (v: unknown): string => (isSet(v) ? formatYuan(v as string | number) : '')
+export const recordMoney = (v: unknown): string => (isSet(v) ? yuanText(v) : '')
 
 /** The kind label of the overview; empty for a kind the client does not know. */
 export const kindLabel = (rec: WalletRecord): string => KINDS[rec.recordState]?.label ?? ''

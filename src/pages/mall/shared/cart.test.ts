@@ -48,9 +48,9 @@ describe('cart', () => {
     expect(t.nav.calls).toEqual([])
   })
 
-  it('reads an empty cart whose total holds an empty list as all-selected', async () => {
+  it('reads an empty cart whose total holds an empty list as not all-selected', async () => {
     const { m } = await setup('tk', [])
-    expect(m.allSelected.value).toBe(true)
+    expect(m.allSelected.value).toBe(false)
   })
 
   it('toggles one line with its quantity, then reloads', async () => {

@@ -38,8 +38,11 @@ export function useCart(ctx: Ctx) {
   /** Lines (not units) over all shops. */
   const productNum = computed(() => state.carts.reduce((n, shop) => n + shop.product.length, 0))
   const selected = computed<CartLine[]>(() => (state.totalRes === '' ? [] : (state.totalRes.product ?? [])))
-  /** All selected when the total holds a list of as many lines as the shops; never without a total (a guest). */
-  const allSelected = computed(() => state.totalRes !== '' && state.totalRes.product?.length === productNum.value)
+  /**
+   * All selected when the total holds a list of as many lines as the shops; never without
+   * a total (a guest), and never for an empty cart, where there is nothing to select.
+   */
+  const allSelected = computed(() => productNum.value > 0 && state.totalRes !== '' && state.totalRes.product?.length === productNum.value)
   /** A member's shop list has not answered yet: the screen shows a placeholder, not the empty cart. */
   const cartsWaiting = computed(() => Boolean(ctx.user.token) && !state.cartsLoaded && !state.cartsFailed)
   const amount = computed(() => (state.totalRes === '' ? 0 : state.totalRes.amount))
