@@ -73,7 +73,9 @@ const pwa = VitePWA({
     // any other page of the same site that the app navigates to still comes from the server.
     navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
     cleanupOutdatedCaches: true,
-    clientsClaim: false,
+    // The first worker takes control of the open page at once, so the first session works
+    // offline too; a new build's worker still waits (no skipWaiting) for the next launch.
+    clientsClaim: true,
     skipWaiting: false,
     // No runtime caching: anything not in the build (the back end's answers and pictures) goes to the network.
     runtimeCaching: [],

@@ -21,11 +21,10 @@ async function memberToken(page: Page): Promise<string> {
   return ((await res.json()) as { token: string }).token
 }
 
-/** First launch with a network at `hash`, logged in; resolves once the worker controls the page (from the second launch on). */
+/** First launch with a network at `hash`, logged in; resolves once the worker controls the page, which the first worker takes at once. */
 async function installed(page: Page, hash: string): Promise<void> {
   await freshPage(page, { hash, session: { token: await memberToken(page) } })
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await page.reload()
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
@@ -61,6 +60,20 @@ test('the build is an installable app whose worker serves the shell but never an
   })
   expect(cached.length).toBeGreaterThan(20)
   expect(cached.filter((u) => !u.startsWith(BASE))).toEqual([])
+})
+
+test('in the first session, once the worker is in, screens never opened before open offline', async ({ page, context }) => {
+  await installed(page, '/pages/home/index')
+  await context.setOffline(true)
+  await tab(page, '我的').click()
+  const personal = screen(page, 'Personal')
+  await expect(personal.getByRole('button', { name: '我的订单' })).toBeVisible()
+  await expect(personal.getByTestId('page-failed')).toHaveCount(0)
+  await personal.getByRole('button', { name: '设置', exact: true }).last().click()
+  await expect(screen(page, 'Setting')).toBeVisible()
+  await expect(screen(page, 'Setting').getByTestId('page-failed')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/pwa-first-session-offline.png' })
+  await context.setOffline(false)
 })
 
 test('an offline launch opens into the shell, every screen says it failed (never a 0), and all load once the network is back', async ({ page, context }) => {

@@ -1,7 +1,8 @@
 // The service worker of the installed web app, as seen from the page.
 //
 // `registerWorker` runs once the first screen has painted (the module and workbox-window
-// are loaded then, never before). A new build's worker installs in the background and
+// are loaded then, never before). The first worker takes control of the open page as soon
+// as it is active, so the first session works offline. A new build's worker installs in the background and
 // waits: the member keeps the build this launch started with, and the new one takes over
 // at the next launch. `takeOverUpdate` lets it take over now, when the member accepted
 // the update the version check offered and the app restarts into the new build.
