@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, e2eInfo, freshPage, login, masked, operator, SEED, tab, uniqueMobile } from './fixtures'
+import { BASE, e2eInfo, fillLogin, freshPage, login, masked, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 /** Made afresh for each run of the suite (repeats share one sandbox). */
 const MEMBER = { mobile: '', password: 'abc12345', name: '地址测试' }
@@ -227,7 +227,7 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
   test('a guest sees the login entry; settings logout returns to the login screen', async ({ page }) => {
     await freshPage(page)
     await tab(page, '我的').click()
-    let screen = await screenOf(page, 'Personal')
+    const screen = await screenOf(page, 'Personal')
     await expect(screen.getByText('去登陆')).toBeVisible()
     await expect(screen.getByRole('button', { name: '安全设置' })).toHaveCount(0)
     await page.screenshot({ path: shots('personal-guest') })
@@ -236,10 +236,9 @@ test.describe.serial('region, addresses, personal tab and settings', () => {
     await expect(setting.getByText('当前版本')).toBeVisible()
     await expect(setting.getByRole('button', { name: '退出登录' })).toHaveCount(0)
 
-    await login(page, MEMBER.mobile, MEMBER.password)
-    await tab(page, '我的').click()
-    screen = await screenOf(page, 'Personal')
-    await screen.getByRole('button', { name: '设置', exact: true }).click()
+    // Logged in from here, the member comes back to the settings screen, now with the logout.
+    await page.goto(`${page.url().split('#')[0]}#/pages/user/login`)
+    await fillLogin(page, MEMBER.mobile, MEMBER.password)
     setting = await screenOf(page, 'Setting')
     await expect(setting.getByText('1.2.42')).toBeVisible()
     await page.waitForTimeout(500)

@@ -13,6 +13,7 @@
  *   privacy consent already given (`consent: false` to leave it out) and, with
  *   `opts.session`, a saved session (e.g. `{ token: 'x' }`) laid into storage first.
  * - `acceptConsent(page)`: taps "同意" on the consent popup.
+ * - `fillLogin(page, mobile, password)`: fills and submits the login pane of the login screen shown.
  * - `login(page, mobile, password)`: opens the login screen, fills the login pane and
  *   submits it; resolves once the home tab shows.
  * - `SEED`: the seeded root member (mobile, password, invitation code).
@@ -110,11 +111,16 @@ export const tab = (page: Page, text: '首页' | '我要买' | '购物车' | '�
 
 export async function login(page: Page, mobile: string, password: string): Promise<void> {
   await page.goto(`${BASE}#/pages/user/login`)
-  const pane = page.locator('form').filter({ has: page.getByRole('button', { name: '登录', exact: true }) })
+  await fillLogin(page, mobile, password)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+}
+
+/** Fills the login pane on the shown login screen and submits it. */
+export async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
+  const pane = page.locator('[data-route="Login"]:visible form').filter({ has: page.getByRole('button', { name: '登录', exact: true }) })
   await pane.getByPlaceholder('请输入你的手机号').fill(mobile)
   await pane.getByPlaceholder('请输入密码').fill(password)
   await pane.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
 }
 
 export interface OperatorOrder {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { e2eInfo, freshPage, operator, SEED, tab, uniqueMobile } from './fixtures'
+import { e2eInfo, fillLogin, freshPage, operator, SEED, tab, uniqueMobile } from './fixtures'
 
 // Every flow here makes a member of its own, so the run's workers share them.
 test.describe.configure({ mode: 'parallel' })
@@ -20,13 +20,7 @@ async function memberWithOneAddress(page: Page): Promise<string> {
   return mobile
 }
 
-/** Fills the login pane shown and logs in. */
-async function logInHere(page: Page, mobile: string) {
-  const pane = screen(page, 'Login').locator('form').filter({ has: page.getByRole('button', { name: '登录', exact: true }) })
-  await pane.getByPlaceholder('请输入你的手机号').fill(mobile)
-  await pane.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await pane.getByRole('button', { name: '登录', exact: true }).click()
-}
+const logInHere = (page: Page, mobile: string) => fillLogin(page, mobile, PASSWORD)
 
 test('a guest who taps 立即购买 logs in and lands on the confirmation, which takes the only saved address', async ({ page }) => {
   const mobile = await memberWithOneAddress(page)
