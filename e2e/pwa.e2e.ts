@@ -165,6 +165,9 @@ test('a new build\'s worker waits while the app is open and takes over at the ne
 
     // Closed and launched again: the new worker serves the app.
     await page.close()
+    // The closed page stops being the old worker's client only once it has unloaded; a launch
+    // before that would still be served by the old worker.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
     const next = await context.newPage()
     await next.goto(`${BASE}#/pages/home/index`)
     await expect
