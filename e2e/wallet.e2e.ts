@@ -240,6 +240,7 @@ test('withdrawal: names the card, over the balance warns and stops before the pa
   // The most the balance allows with its fee: 100.00 + 5.00.
   await form.getByRole('button', { name: '全部提现' }).click()
   await expect(amount).toHaveValue('100.00')
+  await page.screenshot({ path: 'test-results/wallet-withdraw-all.png' })
   await form.getByRole('button', { name: '我要提现' }).click()
   await expect(page.locator('.pay-password').getByTestId('pay-summary')).toContainText('到账银行卡中国银行（尾号0000）')
   await page.screenshot({ path: 'test-results/wallet-withdraw-dialog.png' })
