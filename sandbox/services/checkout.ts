@@ -16,6 +16,7 @@
  * cancelled.
  */
 import type { Db } from '../db.js'
+import { MAX_LINE_NUMBER } from '../../src/contracts/rules.js'
 import { ApiError, badRequest, notFound } from '../lib/errors.js'
 import { tx } from '../lib/tx.js'
 import * as addresses from '../repo/addresses.js'
@@ -48,8 +49,7 @@ export interface Priced {
   totalCents: number
 }
 
-/** Largest quantity of one line. */
-export const MAX_LINE_NUMBER = 999
+export { MAX_LINE_NUMBER }
 
 const stockShort = (name: string) => badRequest(`商品库存不足：${name}`)
 

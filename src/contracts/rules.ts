@@ -10,6 +10,9 @@ export const MIN_WITHDRAWAL_YUAN = 100
 /** The smallest move of points into the balance, in yuan. */
 export const MIN_POINTS_MOVE_YUAN = 10
 
+/** Largest quantity of one order or cart line. */
+export const MAX_LINE_NUMBER = 999
+
 /** A mobile number: 11 digits, the first a 1. */
 export const MOBILE_PATTERN = /^1\d{10}$/
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCtx, flush } from '../../test/ctx'
 import { cartLine, cartShop, product } from '../../test/fixtures'
-import { productDescription, productSwipers, useGoodsDetail } from './goodsDetail'
+import { maxQuantity, productDescription, productSwipers, useGoodsDetail } from './goodsDetail'
 import { inStock } from '../../components/mall/stock'
 import type { Product } from '../../api/commerce'
 
@@ -72,7 +72,7 @@ describe('product screen', () => {
     const { t, m } = setup({ token: 'tk', query: { productId: 8 }, item: product({ id: 8, stock: 3 }) })
     await m.onShow()
     await flush()
-    expect([m.choosesQuantity.value, m.quantityMax.value]).toEqual([true, 3])
+    expect([m.choosesQuantity.value, m.quantityMax.value, maxQuantity(product({ stock: 5000 }))]).toEqual([true, 3, 999])
     const steps = [0, 5, 2].map((n) => (m.setQuantity(n), m.state.quantity))
     expect(steps).toEqual([1, 3, 2])
     await m.buyNow()

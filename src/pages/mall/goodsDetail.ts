@@ -10,6 +10,7 @@ import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
 import { whenBackOnline } from '../../core/app/network'
 import { nonZero } from '../../core/money'
+import { MAX_LINE_NUMBER } from '../../contracts/rules'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
@@ -46,10 +47,10 @@ export function orderProduct(p: Product, quantity = 1): PreviewBuyBody['product'
   return { ...p, number: Number.isFinite(n) && n !== 0 ? n : quantity, productId: p.id }
 }
 
-/** The most one may buy at once: the stock, at least 1. */
+/** The most one may buy at once: the stock (at most the largest line), at least 1. */
 export function maxQuantity(p: Pick<Product, 'stock'>): number {
   const n = Math.floor(Number(p.stock))
-  return Number.isFinite(n) && n > 1 ? n : 1
+  return Number.isFinite(n) && n > 1 ? Math.min(n, MAX_LINE_NUMBER) : 1
 }
 
 /** Units over every line of the cart (a line's `number`, at least 1); the shops arrive decoded, each with its list of lines. */
