@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
+type Statement = Database.Statement
+
+/** Compiled statements kept per database; past this many the longest unused one is dropped. */
+export const STATEMENT_CACHE_SIZE = 1000
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -35,8 +39,42 @@ export function openDb(file: string, opts: { busyTimeoutMs?: number } = {}): Db 
   db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(opts.busyTimeoutMs ?? 5000))}`)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  cacheStatements(db)
   migrate(db)
   return db
+}
+
+type Mode = 'rows' | 'pluck' | 'raw' | 'expand'
+const MODES = ['pluck', 'raw', 'expand'] as const
+
+/**
+ * Makes `db.prepare(sql)` compile each text once and hand back the same statement after.
+ * `pluck()`, `raw()` and `expand()` change a statement for every holder, so on a cached
+ * statement they hand back a variant of their own (also compiled once) and leave the
+ * shared one as it is: `db.prepare(sql).pluck()` and `db.prepare(sql)` never mix.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Statement>()
+  const variant = (sql: string, mode: Mode): Statement => {
+    const key = `${mode}\u0000${sql}`
+    let s = cache.get(key)
+    if (s) {
+      // Most recently used last, so the first entry is the one to drop.
+      cache.delete(key)
+      cache.set(key, s)
+      return s
+    }
+    s = compile(sql)
+    if (mode !== 'rows') s[mode](true)
+    for (const m of MODES) {
+      Object.defineProperty(s, m, { value: (on = true) => variant(sql, on ? m : 'rows') })
+    }
+    cache.set(key, s)
+    if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    return s
+  }
+  db.prepare = ((sql: string) => variant(sql, 'rows')) as Db['prepare']
 }
 
 /** Applies every `NNN_name.sql` file not yet recorded, in number order, each in its own transaction. */

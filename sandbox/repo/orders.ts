@@ -113,6 +113,20 @@ export function lines(db: Db, orderId: number): OrderLineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[]
 }
 
+/** The lines of several orders in one read, by order id (an order without lines is absent). */
+export function linesOf(db: Db, orderIds: readonly number[]): Map<number, OrderLineRow[]> {
+  const rows = db
+    .prepare('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id')
+    .all(JSON.stringify(orderIds)) as OrderLineRow[]
+  const byOrder = new Map<number, OrderLineRow[]>()
+  for (const r of rows) {
+    const list = byOrder.get(r.order_id)
+    if (list) list.push(r)
+    else byOrder.set(r.order_id, [r])
+  }
+  return byOrder
+}
+
 export function nextId(db: Db): number {
   return ((db.prepare('SELECT MAX(id) AS m FROM orders').get() as { m: number | null }).m ?? 0) + 1
 }

@@ -105,7 +105,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       const win = pageWindow(req.query, PAGING)
       const { rows, total } = orders.list(db, req.member.id, filter, orderBy, win.limit, win.offset)
       const o = config.apiUrl
-      return withPageTotal(rows.map((r) => views.orderView(db, o, r, false)), total, win)
+      const lines = orders.linesOf(db, rows.map((r) => r.id))
+      return withPageTotal(rows.map((r) => views.orderView(db, o, r, false, lines.get(r.id) ?? [])), total, win)
     },
   )
 

@@ -151,9 +151,15 @@ export function previewView(db: Db, origin: string, p: Priced): OrderPreview {
   }
 }
 
-/** An order; the detail adds its lines grouped by shop. */
-export function orderView(db: Db, origin: string, o: orders.OrderRow, detail: boolean): Order {
-  const lines = orders.lines(db, o.id).map((l) => ({
+/** An order; the detail adds its lines grouped by shop. A list passes the lines it read for the whole page. */
+export function orderView(
+  db: Db,
+  origin: string,
+  o: orders.OrderRow,
+  detail: boolean,
+  rows: orders.OrderLineRow[] = orders.lines(db, o.id),
+): Order {
+  const lines = rows.map((l) => ({
     shopId: l.shop_id,
     item: {
       id: l.id,
