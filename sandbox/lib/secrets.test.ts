@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { hashLoad, hashSecret, MAX_CONCURRENT_HASHES, scryptCost, verifySecret } from './secrets.js'
+import { scryptSync } from 'node:crypto'
+import { HashPool, type ScryptJob } from './hashPool.js'
+import { hashSecret, hashThreads, scryptCost, strangerCheck, verifySecret } from './secrets.js'
 
 describe('scrypt cost setting', () => {
   it.each([
@@ -20,15 +22,47 @@ describe('scrypt cost setting', () => {
     const atFullCost = stored.replace(/^scrypt\$\d+\$/, 'scrypt$16384$')
     expect(await verifySecret('secret1', stored)).toBe(true)
     expect(await verifySecret('secret1', atFullCost)).toBe(false)
+    expect(await strangerCheck('secret1')).toBe(false)
   })
 })
 
-describe('hashing new secrets', () => {
-  it('runs a bounded number at once, queues the rest and finishes all of them', async () => {
-    const pending = Array.from({ length: 6 }, (_, i) => hashSecret(`secret-${i}`))
-    expect(hashLoad()).toEqual({ running: MAX_CONCURRENT_HASHES, waiting: 6 - MAX_CONCURRENT_HASHES })
-    const hashes = await Promise.all(pending)
-    expect(hashLoad()).toEqual({ running: 0, waiting: 0 })
-    expect(await Promise.all(hashes.map((h, i) => verifySecret(`secret-${i}`, h)))).toEqual(Array(6).fill(true))
+describe('hash threads setting', () => {
+  it.each([
+    [undefined, 2],
+    ['1', 1],
+    ['8', 8],
+  ])('%j gives %i', (value, threads) => expect(hashThreads(value)).toBe(threads))
+
+  it.each(['0', '65', '2.5', 'two'])('refuses %j', (value) => expect(() => hashThreads(value)).toThrow(/SANDBOX_HASH_THREADS/))
+})
+
+describe('hash pool', () => {
+  const job = (secret: string): ScryptJob => ({ secret, salt: Buffer.from('salt'), n: 1024, r: 8, p: 1, len: 32 })
+
+  it("gives the same key as scrypt, and members' checks go ahead of queued new secrets", async () => {
+    const one = new HashPool({ threads: 1, running: { member: 1, fresh: 1, stranger: 1 }, strangerWaiting: 1 })
+    const order: string[] = []
+    const track = (name: string, p: Promise<Buffer>) => p.then((key) => (order.push(name), key))
+    const all = [
+      track('fresh 1', one.run('fresh', job('a'))),
+      track('fresh 2', one.run('fresh', job('b'))),
+      track('stranger', one.run('stranger', job('c'))),
+      track('member', one.run('member', job('d'))),
+    ]
+    const keys = await Promise.all(all)
+    // The first new secret was already on the worker when the rest came.
+    expect(order).toEqual(['fresh 1', 'member', 'fresh 2', 'stranger'])
+    expect(keys[3]).toEqual(scryptSync('d', 'salt', 32, { N: 1024, r: 8, p: 1 }))
+  })
+
+  it('holds stand-in checks to their workers and their line, and refuses more', async () => {
+    const many = new HashPool({ threads: 4, running: { member: 4, fresh: 3, stranger: 1 }, strangerWaiting: 2 })
+    const offered = Array.from({ length: 5 }, (_, i) => many.offer('stranger', job(`s${i}`)))
+    expect(offered.map((p) => p !== undefined)).toEqual([true, true, true, false, false])
+    expect(many.load().stranger).toEqual({ running: 1, waiting: 2 })
+    const member = many.run('member', job('m'))
+    expect(many.load().member).toEqual({ running: 1, waiting: 0 })
+    await Promise.all([member, ...offered])
+    expect(many.load().stranger).toEqual({ running: 0, waiting: 0 })
   })
 })

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { HashPool, type ScryptJob } from './hashPool.js'
 
 /**
  * The scrypt cost of new hashes: 16384 unless SANDBOX_SCRYPT_COST names another power of two.
@@ -19,60 +20,72 @@ const R = 8
 const P = 1
 const KEY_LEN = 32
 
-function derive(secret: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, len, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  )
+/** Worker threads that hash passwords: 2 unless SANDBOX_HASH_THREADS names another count. */
+export function hashThreads(value: string | undefined): number {
+  if (value === undefined || value === '') return 2
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 64) {
+    throw new Error(`SANDBOX_HASH_THREADS must be a whole number from 1 to 64, got "${value}"`)
+  }
+  return Number(value)
 }
+
+const THREADS = hashThreads(process.env.SANDBOX_HASH_THREADS)
 
 /**
- * How many new secrets are hashed at once. Hashes run on the shared worker threads; the rest
- * wait in line, so a burst of registrations leaves threads free for logins and pay checks.
+ * New secrets take all workers but one, so a burst of registrations leaves room for a
+ * member's check; stand-in checks for unknown numbers take one worker and a short line.
  */
-export const MAX_CONCURRENT_HASHES = 2
-let hashing = 0
-const waiting: (() => void)[] = []
+export const pool = new HashPool({
+  threads: THREADS,
+  running: { member: THREADS, fresh: Math.max(1, THREADS - 1), stranger: 1 },
+  strangerWaiting: 2 * THREADS,
+})
 
-/** Hashes running and waiting for a slot. */
-export const hashLoad = () => ({ running: hashing, waiting: waiting.length })
-
-async function hashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve))
-  else hashing++
-  try {
-    return await work()
-  } finally {
-    // The slot passes straight to the next in line, or is given back.
-    const next = waiting.shift()
-    if (next) next()
-    else hashing--
-  }
-}
+/** Hashes running and waiting, per lane. */
+export const hashLoad = () => pool.load()
 
 /** Salted scrypt hash in the form `scrypt$N$r$p$salt$key` (base64 parts). */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await hashSlot(() => derive(secret, salt, N, R, P, KEY_LEN))
+  const key = await pool.run('fresh', { secret, salt, n: N, r: R, p: P, len: KEY_LEN })
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+function parse(stored: string): { job: Omit<ScryptJob, 'secret'>; expected: Buffer } | undefined {
   const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [n, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
-  const key = await derive(secret, salt, n, r, p, expected.length)
-  return timingSafeEqual(key, expected)
+  return { job: { salt: Buffer.from(parts[4], 'base64'), n, r, p, len: expected.length }, expected }
+}
+
+/** Checks a known member's secret against its stored hash; these go ahead of every other hash. */
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored)
+  if (!parsed) return false
+  const key = await pool.run('member', { ...parsed.job, secret })
+  return timingSafeEqual(key, parsed.expected)
 }
 
 // Checked against unknown mobiles so that a miss costs as long as a wrong password.
 let decoy: Promise<string> | null = null
-export function decoyHash(): Promise<string> {
+function decoyHash(): Promise<string> {
   decoy ??= hashSecret(randomBytes(12).toString('hex'))
   return decoy
+}
+
+/**
+ * The check a login for an unknown number gets instead of a password check: it answers
+ * false after about as long as a real check takes. It hashes against a stand-in while the
+ * stranger lane has room; when a flood has filled it, it only waits that long, so such
+ * logins never cost more than the lane.
+ */
+export async function strangerCheck(secret: string): Promise<false> {
+  const parsed = parse(await decoyHash())!
+  const running = pool.offer('stranger', { ...parsed.job, secret })
+  if (running) await running
+  else await new Promise((resolve) => setTimeout(resolve, pool.typicalMs))
+  return false
 }
 
 /** A new bearer token: 32 random bytes, base64url. */

@@ -4,7 +4,7 @@ import { bearerToken, memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
 import { checkMobile, REGION } from '../lib/memberFields.js'
 import { int, obj, secret, str } from '../lib/schema.js'
-import { decoyHash, hashSecret, sha256, verifySecret } from '../lib/secrets.js'
+import { hashSecret, sha256, strangerCheck, verifySecret } from '../lib/secrets.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
 import * as tokens from '../repo/tokens.js'
@@ -38,7 +38,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (req): Promise<LoginBody> => {
       const m = members.byMobile(db, req.body.mobile)
       const ok = await throttledLogin(db, { mobile: req.body.mobile, address: req.ip, now: now() }, async () =>
-        m ? verifySecret(req.body.password, m.password_hash) : verifySecret(req.body.password, await decoyHash()).then(() => false),
+        m ? verifySecret(req.body.password, m.password_hash) : strangerCheck(req.body.password),
       )
       if (!m || !ok) throw badRequest('手机号或密码错误')
       return { token: startSession(db, m.id, now(), config.tokenTtlHours) }

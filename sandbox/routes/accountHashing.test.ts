@@ -66,3 +66,18 @@ describe('new passwords are hashed only for a request that can succeed', () => {
     expect(await h.login('13900000002', LONG.slice(0, 64))).toBeTruthy()
   })
 })
+
+describe('logins for unknown numbers', () => {
+  it('answer as a wrong password when the stand-in checks are full, and a member still gets in', async () => {
+    const offer = vi.spyOn(secrets.pool, 'offer').mockReturnValue(undefined)
+    const flood = Array.from({ length: 20 }, (_, i) =>
+      h.call('POST', '/user/auth/login', { body: { mobile: `1390000${String(i).padStart(4, '0')}`, password: 'guess123' } }),
+    )
+    const member = h.login('13800000000', '123456')
+    expect(new Set((await Promise.all(flood)).map((r) => JSON.stringify(r)))).toEqual(
+      new Set([JSON.stringify({ status: 400, body: { code: 400, detail: '手机号或密码错误' } })]),
+    )
+    expect(await member).toBeTruthy()
+    expect(offer).toHaveBeenCalledTimes(20)
+  })
+})
