@@ -53,6 +53,24 @@ describe('error envelope', () => {
   })
 })
 
+describe('JSON body limits', () => {
+  const post = (payload: string) =>
+    h.api.inject({ method: 'POST', url: '/user/auth/login', headers: { 'content-type': 'application/json' }, payload })
+  const nested = (depth: number) => `{"mobile":"13800000000","password":"x","extra":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`
+  const keys = (n: number) => `{"mobile":"13800000000","password":"x",${Array.from({ length: n - 2 }, (_, i) => `"k${i}":1`).join(',')}}`
+
+  it.each([
+    ['a body over 64 KB', JSON.stringify({ mobile: '13800000000', password: 'x'.repeat(64 * 1024) }), 413, '请求内容过大'],
+    ['arrays nested 17 deep', nested(17), 400, '参数错误：请求内容层级过深或字段过多'],
+    ['1001 keys', keys(1001), 400, '参数错误：请求内容层级过深或字段过多'],
+    ['nesting and keys at the limit', nested(16).replace('"x"', '"wrong-password"'), 400, '手机号或密码错误'],
+    ['1000 keys, colons and brackets inside texts not counted', keys(1000).replace('"k0":1', `"k0":${JSON.stringify('[{:"\\'.repeat(300))}`), 400, '手机号或密码错误'],
+  ])('%s', async (_case, payload, status, detail) => {
+    const res = await post(payload)
+    expect({ status: res.statusCode, detail: res.json().detail }).toEqual({ status, detail })
+  })
+})
+
 describe('cors', () => {
   const preflight = (app: Harness['api'], origin: string) =>
     app.inject({

@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { Db } from './db.js'
 import { ApiError } from './lib/errors.js'
+import { capConnectionsPerAddress, serverOptions } from './lib/connections.js'
+import { jsonShapeFits } from './lib/jsonShape.js'
 import { originPolicy } from './lib/origins.js'
 import { PURGE_INTERVAL_MS, purgeExpired } from './services/purge.js'
 import { picturesDir, purgeUnusedPictures } from './services/pictures.js'
@@ -55,6 +57,9 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+/** The largest JSON body taken; the real ones stay within a few kilobytes (pictures come as multipart with their own limit). */
+export const JSON_BODY_LIMIT = 64 * 1024
+
 function statusDetail(status: number): string {
   if (status === 413) return '请求内容过大'
   if (status === 415) return '不支持的请求格式'
@@ -84,11 +89,16 @@ function schedulePurge(app: FastifyInstance): void {
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const limits = opts.config.connections
   const app = Fastify({
     logger: { level: opts.config.logLevel, redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     ajv: { plugins: [textRules] },
+    http: serverOptions(limits),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
   })
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
   app.decorate('deps', { db: opts.db, config: opts.config, now: opts.now ?? Date.now })
   app.decorateRequest('member', null as unknown as MemberRow)
 
@@ -97,6 +107,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    if (!jsonShapeFits(body as string)) return done(new ApiError(400, '参数错误：请求内容层级过深或字段过多'), undefined)
     jsonParser(req, body as string, done)
   })
 

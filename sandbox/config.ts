@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { ConnectionLimits } from './lib/connections.js'
 
 export interface Config {
   host: string
@@ -35,6 +36,8 @@ export interface Config {
   mobileChangeHoldMs: number
   /** The largest amount one stand-in WeChat payment may carry, in cents. */
   wechatMaxCents: number
+  /** Time-outs and the per-address connection cap of each listener. */
+  connections: ConnectionLimits
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -80,6 +83,19 @@ function count(value: string | undefined, fallback: number, name: string): numbe
   return Number(value)
 }
 
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: count(env.SANDBOX_HEADERS_TIMEOUT_MS, 10_000, 'SANDBOX_HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: count(env.SANDBOX_REQUEST_TIMEOUT_MS, 30_000, 'SANDBOX_REQUEST_TIMEOUT_MS'),
+    keepAliveTimeoutMs: count(env.SANDBOX_KEEPALIVE_TIMEOUT_MS, 5_000, 'SANDBOX_KEEPALIVE_TIMEOUT_MS'),
+    connectionsPerAddress: count(env.SANDBOX_CONNECTIONS_PER_ADDRESS, 128, 'SANDBOX_CONNECTIONS_PER_ADDRESS'),
+  }
+  // The whole request's time includes its header's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new Error('SANDBOX_HEADERS_TIMEOUT_MS must not be above SANDBOX_REQUEST_TIMEOUT_MS')
+  return limits
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = env.SANDBOX_DATA_DIR || 'sandbox/data'
   const ttl = env.SANDBOX_TOKEN_TTL_HOURS ? Number(env.SANDBOX_TOKEN_TTL_HOURS) : 168
@@ -115,6 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     lookupsPerMinute: count(env.SANDBOX_LOOKUPS_PER_MINUTE, 30, 'SANDBOX_LOOKUPS_PER_MINUTE'),
     mobileChangeHoldMs: count(env.SANDBOX_MOBILE_CHANGE_HOLD_HOURS, 24, 'SANDBOX_MOBILE_CHANGE_HOLD_HOURS') * 3600 * 1000,
     wechatMaxCents: count(env.SANDBOX_WECHAT_MAX_YUAN, 50000, 'SANDBOX_WECHAT_MAX_YUAN') * 100,
+    connections: connectionLimits(env),
   }
 }
 
