@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { purgeUnusedPictures } from '../services/pictures.js'
+import { purgeUnusedPictures, reencodePicture, sniffPicture } from '../services/pictures.js'
 import { harness, type Harness } from '../testing.js'
 
 let h: Harness
@@ -32,8 +32,12 @@ beforeAll(async () => {
     .jpeg()
     .withExif({ IFD0: { Copyright: 'SLIP-OWNER' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '29/1 30/1 0/1' } })
     .toBuffer()
-  GIF = await pixels().gif().toBuffer()
-  WEBP = await pixels().webp().toBuffer()
+  // Animated: three frames of 8×6, the first one red.
+  const frames = Buffer.alloc(8 * 6 * 3 * 3)
+  for (let f = 0; f < 3; f++) for (let i = f * 144; i < (f + 1) * 144; i += 3) frames.set([[200, 30, 60], [20, 200, 60], [20, 30, 200]][f], i)
+  const animation = () => sharp(frames, { raw: { width: 8, height: 18, channels: 3, pageHeight: 6 } })
+  GIF = await animation().gif().toBuffer()
+  WEBP = await animation().webp({ lossless: true }).toBuffer()
 })
 
 function multipart(file: Buffer, filename: string, type = 'image/png') {
@@ -75,13 +79,18 @@ describe('the picture store', () => {
     ['JPEG', () => JPEG_WITH_GPS, 'image/jpeg', 'jpg', 'jpeg'],
     ['GIF', () => GIF, 'image/gif', 'gif', 'gif'],
     ['WebP', () => WEBP, 'image/webp', 'webp', 'webp'],
-  ])('takes a %s picture by its bytes, whatever it is called, and serves a fresh copy of it', async (_kind, file, type, ext, format) => {
+  ])('takes a %s picture by its bytes, whatever it is called, and serves a fresh copy of it, the first frame of an animation', async (_kind, file, type, ext, format) => {
+    expect((await sharp(file(), { animated: true }).metadata()).pages ?? 1).toBe(format === 'jpeg' ? 1 : 3)
     const { token } = await h.register('13900000008')
     const { url } = JSON.parse((await upload(token, file(), 'photo.png', 'application/octet-stream')).body) as { url: string }
     expect(url.endsWith(`.${ext}`)).toBe(true)
     const res = await served(url)
     expect([res.statusCode, res.headers['content-type'], res.headers['x-content-type-options']]).toEqual([200, type, 'nosniff'])
-    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format, width: 8, height: 6 })
+    const meta = await sharp(res.rawPayload).metadata()
+    expect({ format: meta.format, width: meta.width, height: meta.height, frames: meta.pages ?? 1 }).toEqual({ format, width: 8, height: 6, frames: 1 })
+    const [r, g] = await sharp(res.rawPayload).raw().toBuffer()
+    expect(r).toBeGreaterThan(150)
+    expect(g).toBeLessThan(80)
   })
 
   it('drops the metadata of a photo: no camera, owner or GPS position is kept', async () => {
@@ -140,18 +149,27 @@ describe('the upload quota', () => {
     expect(stored()).toHaveLength(5)
   })
 
-  it('answers 429 past the bytes a day', async () => {
-    const { token } = await h.register('13900000013')
-    // Noise does not compress: a large picture whose copy stays over half the day's bytes.
-    const noise = await sharp(Buffer.from(Array.from({ length: 200 * 200 * 3 }, () => Math.floor(Math.random() * 256))), {
-      raw: { width: 200, height: 200, channels: 3 },
-    })
-      .png()
-      .toBuffer()
-    expect((await upload(token, noise)).status).toBe(200)
-    const r = await upload(token, noise)
-    expect(JSON.parse(r.body)).toEqual({ code: 429, detail: '今日上传的图片已达上限，请明天再试' })
-    expect(stored()).toHaveLength(1)
+  it('takes uploads that fill the bytes of a day exactly, and answers 429 past them', async () => {
+    // Fixed noise (it does not compress), so the stored copy has the same size every run.
+    let seed = 7
+    const noisy = Buffer.alloc(100 * 100 * 3, 0).map(() => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >>> 23)
+    const noise = await sharp(noisy, { raw: { width: 100, height: 100, channels: 3 } }).png().toBuffer()
+    const copy = await reencodePicture(noise, sniffPicture(noise)!)
+    const exact = await harness({ dataDir, uploadsPerHour: 10, uploadBytesPerDay: 2 * copy.length })
+    try {
+      const { token } = await exact.register('13900000013')
+      const send = async (file: Buffer) => {
+        const { payload, headers } = multipart(file, 'a.png')
+        const res = await exact.api.inject({ method: 'POST', url: '/upload/aliyun', payload, headers: { ...headers, authorization: token } })
+        return { status: res.statusCode, detail: res.json().detail as string | undefined }
+      }
+      expect(await send(noise)).toEqual({ status: 200, detail: undefined })
+      expect(await send(noise)).toEqual({ status: 200, detail: undefined })
+      expect(await send(PNG)).toEqual({ status: 429, detail: '今日上传的图片已达上限，请明天再试' })
+      expect(stored()).toHaveLength(2)
+    } finally {
+      await exact.close()
+    }
   })
 })
 

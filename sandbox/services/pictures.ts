@@ -15,6 +15,9 @@ import * as uploads from '../repo/uploads.js'
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** Largest picture decoded, in pixels: a small file cannot unfold into gigabytes. */
 export const MAX_PICTURE_PIXELS = 50_000_000
+/** Pictures decoded at once, each on one thread: the rest wait, so uploads never take every core or the shared pool. */
+export const PICTURES_AT_ONCE = 2
+sharp.concurrency(1)
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
 
@@ -45,15 +48,36 @@ export function sniffPicture(buf: Buffer): Kind | undefined {
 
 const notAPicture = () => new ApiError(415, '只能上传PNG、JPEG、WebP或GIF图片')
 
-/**
- * Decodes the whole file as the kind its first bytes name and encodes the pixels again in
- * that kind, turned upright by its orientation tag. Refuses a file that does not decode,
- * decodes as another kind, or is too large once decoded.
- */
-export async function reencodePicture(buf: Buffer, kind: Kind): Promise<Buffer> {
-  const animated = kind.name === 'gif' || kind.name === 'webp'
+let decoding = 0
+const waiting: (() => void)[] = []
+
+async function pictureSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= PICTURES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  else decoding++
   try {
-    const input = sharp(buf, { failOn: 'warning', limitInputPixels: MAX_PICTURE_PIXELS, animated })
+    return await work()
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waiting.shift()
+    if (next) next()
+    else decoding--
+  }
+}
+
+/**
+ * Decodes the file as the kind its first bytes name and encodes the pixels again in that
+ * kind, turned upright by its orientation tag. An animated GIF or WebP keeps its first frame
+ * only: a proof is read as a still, and decoding every frame of a small file can cost
+ * seconds. Refuses a file that does not decode, decodes as another kind, or is too large
+ * once decoded.
+ */
+export function reencodePicture(buf: Buffer, kind: Kind): Promise<Buffer> {
+  return pictureSlot(() => reencode(buf, kind))
+}
+
+async function reencode(buf: Buffer, kind: Kind): Promise<Buffer> {
+  try {
+    const input = sharp(buf, { failOn: 'warning', limitInputPixels: MAX_PICTURE_PIXELS, animated: false })
     const meta = await input.metadata()
     if (meta.format !== kind.name) throw notAPicture()
     const upright = input.rotate()
