@@ -57,8 +57,7 @@ export function insert(db: Db, m: NewMember): number {
 }
 
 /** Members whose referrer is `id`, oldest first: all of them, or one window. */
-export function invitees(db: Db, id: number, win?: { limit: number; offset: number }): MemberRow[] {
-  if (!win) return db.prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id').all(id) as MemberRow[]
+export function invitees(db: Db, id: number, win: { limit: number; offset: number }): MemberRow[] {
   return db
     .prepare('SELECT * FROM members WHERE referrer_id = ? ORDER BY id LIMIT ? OFFSET ?')
     .all(id, win.limit, win.offset) as MemberRow[]

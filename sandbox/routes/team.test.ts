@@ -52,10 +52,11 @@ describe('placement tree', () => {
     expect(await children(id.r3)).toEqual([])
   })
 
-  it('lists direct invitees separately from the placement', async () => {
+  it('lists direct invitees separately from the placement, one page of 20 when no page is asked for', async () => {
     buildTeam()
+    for (let i = 7; i <= 22; i++) invite('13800000000', `139000000${String(i).padStart(2, '0')}`)
     const r = await h.call('GET', '/user/relation/children', { token: tokenOf(1) })
-    expect(mobiles(r)).toEqual(['13900000001', '13900000002', '13900000003', '13900000004', '13900000005', '13900000006'])
+    expect({ count: mobiles(r).length, last: mobiles(r).at(-1), total: r.body.total }).toEqual({ count: 20, last: '13900000020', total: 22 })
     expect(r.body.data[0]).toEqual({
       userId: 2,
       mobile: '13900000001',

@@ -33,12 +33,12 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  // A client that pages sends `page` or `size`; one that does not still gets every invitee.
+  // Always one page, whatever the client sends: without `page` or `size` the first 20, so
+  // no member's call reads and sends tens of thousands of invitees at once.
   app.get<{ Querystring: { page?: number; size?: number } }>(
     '/user/relation/children',
     { schema: { querystring: obj(pageQuery(INVITEE_PAGING), []) } },
     async (req): Promise<FanListBody> => {
-      if (req.query.page === undefined && req.query.size === undefined) return { data: members.invitees(db, req.member.id).map(fan) }
       const win = pageWindow(req.query, INVITEE_PAGING)
       return withTopTotal(members.invitees(db, req.member.id, win).map(fan), members.inviteeCount(db, req.member.id))
     },
