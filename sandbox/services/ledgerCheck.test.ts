@@ -51,8 +51,13 @@ describe('the ledger check', () => {
     expect(checkLedger(db)).toMatchObject({ wallets: 2, problems: [] })
   })
 
-  const entry = (over: { memberId: number; deltaCents: number; kind: Kind; ref: string; otherMemberId?: number }) =>
+  const entry = (over: { memberId: number; deltaCents: number; kind: Kind; ref: string; otherMemberId?: number; balance?: 'real' | 'virtual' | 'freeze' }) =>
     move(db, { balance: 'real', now: T0, ...over })
+  /** Two entries written one after the other, as a pair is, with sides that differ by a cent. */
+  const uneven = (first: Parameters<typeof entry>[0], second: Parameters<typeof entry>[0]) => {
+    entry(first)
+    entry(second)
+  }
 
   it.each<[string, (i: ReturnType<typeof history>) => void, (i: ReturnType<typeof history>) => RegExp]>([
     [
@@ -99,6 +104,41 @@ describe('the ledger check', () => {
       'a transfer credit without its debit',
       (i) => entry({ memberId: i.b, deltaCents: 1, kind: Kind.transferIn, ref: `transfer:${i.a}:${i.b}`, otherMemberId: i.a }),
       () => /^ledger entry \d+ .*kind 6, 0.01.*: second side of a pair without its first$/,
+    ],
+    [
+      'a transfer whose credit is not its debit',
+      (i) =>
+        uneven(
+          { memberId: i.a, deltaCents: -100, kind: Kind.transferOut, ref: `transfer:${i.a}:${i.b}`, otherMemberId: i.b },
+          { memberId: i.b, deltaCents: 99, kind: Kind.transferIn, ref: `transfer:${i.a}:${i.b}`, otherMemberId: i.a },
+        ),
+      () => /^ledger entry \d+ \(member 1 real, kind 2, -1.00, transfer:1:\d+\): transfer without its other side$/,
+    ],
+    [
+      'points moved into the balance with unequal sides',
+      (i) =>
+        uneven(
+          { memberId: i.b, balance: 'virtual', deltaCents: -100, kind: Kind.pointsToBalance, ref: `points:${i.b}` },
+          { memberId: i.b, deltaCents: 101, kind: Kind.pointsToBalance, ref: `points:${i.b}` },
+        ),
+      () => /^ledger entry \d+ \(member \d+ virtual, kind 4, -1.00, points:\d+\): points into the balance without its other side$/,
+    ],
+    [
+      'points frozen with unequal sides',
+      (i) =>
+        uneven(
+          { memberId: i.b, balance: 'virtual', deltaCents: -100, kind: Kind.pointsEarned, ref: 'freeze' },
+          { memberId: i.b, balance: 'freeze', deltaCents: 99, kind: Kind.pointsEarned, ref: 'freeze' },
+        ),
+      () => /^ledger entry \d+ \(member \d+ virtual, kind \d+, -1.00, freeze\): frozen points without its other side$/,
+    ],
+    [
+      'a refused withdrawal that gives back its amount but not its fee',
+      (i) => {
+        db.prepare("UPDATE withdrawals SET state = 'refused' WHERE id = ?").run(i.open)
+        entry({ memberId: i.b, deltaCents: 100_00, kind: Kind.recharge, ref: `withdrawal:${i.open}` })
+      },
+      (i) => new RegExp(`^withdrawal #${i.open} .*: 0 return entries, expected 1$`),
     ],
     [
       'entries of a member without a wallet row',
