@@ -1,9 +1,12 @@
 // `npm run bench:scale`: the sandbox on a grown database. Builds a data file of about
-// 100 000 members, 100 000 orders, 1.09 M ledger rows and 359 000 recharges through the
-// repositories' own statements, starts the sandbox on it in a process of its
-// own, and prints p50/p99 in milliseconds per list for a light member, a member with 5 000
-// orders and 27 000 ledger rows and one with 20 000 orders and 110 000 ledger rows, at 1,
-// 10 and 50 connections. Then registrations under the root (whose subtree is the whole
+// 100 000 members, 100 000 orders, 1.09 M ledger rows with the recharges and withdrawals
+// they come from (rows the ledger check accepts) and 359 000 recharges through the
+// repositories' own statements, times the ledger check on it, starts the sandbox on it in a
+// process of its own, and prints p50/p99 in milliseconds per list for a light member, a
+// member with 5 000 orders and 27 000 ledger rows and one with 20 000 orders and 110 000
+// ledger rows, at 1, 10 and 50 connections. Then how long the server's thread is held by
+// the invitee list of a member with about 30 000 invitees, the lists beside a stream of
+// logins (password hashing), and registrations under the root (whose subtree is the whole
 // tree) while other members keep reading, with the longest wait of those reads.
 //
 //   npm run bench:scale                          # build in a temp folder, measure, remove it
@@ -11,10 +14,13 @@
 //   npm run bench:scale -- --data=<dir> --server=http://127.0.0.1:8040
 //                                                # measure a sandbox already serving that file
 //   npm run bench:scale -- --seconds=2           # time per measurement (default 1)
+//   BENCH_PORT_OFFSET=n npm run bench:scale      # the sandbox on 19040 + n / 19044 + n
 //
-// Goals: every list page of the heaviest member within 3x of the light member's p50 and
-// under 20 ms p50 at 10 connections; a registration under 100 ms p50 with no other request
-// waiting more than 50 ms meanwhile. Misses are reported, not fatal.
+// Goals: no fault in the ledger check; every list page of the heaviest member within 3x of
+// the light member's p50 and under 20 ms p50 at 10 connections; no call of the invitee list
+// holding the server over 50 ms; the lists' p50 beside hashing within 2x of the quiet one;
+// a registration under 100 ms p50 with no other request waiting more than 50 ms meanwhile.
+// Misses are reported, not fatal.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
@@ -33,6 +39,8 @@ import * as wallets from './repo/wallets.js'
 import * as withdrawals from './repo/withdrawals.js'
 import { ROOT, seed } from './seed.js'
 import { Kind } from './services/ledger.js'
+import { checkLedger } from './services/ledgerCheck.js'
+import { withdrawalFee } from './services/movements.js'
 import { createMember } from './services/members.js'
 import { startSession } from './services/sessions.js'
 
@@ -41,11 +49,11 @@ const SMS_CODE = '246810'
 const PASSWORD = 'bench-123456'
 
 const SIZES = { members: 100_053, orders: 100_010, ledger: 1_090_000, recharges: 359_000 }
-/** The measured members: orders, ledger rows, recharges, withdrawals and the share of newcomers they invite. */
+/** The measured members: orders, ledger rows, recharges waiting or refused, and the share of newcomers they invite. */
 const PROFILES = {
-  light: { orders: 60, ledger: 300, recharges: 40, withdrawals: 25, invites: 0.0003 },
-  mid: { orders: 5_000, ledger: 27_000, recharges: 8_000, withdrawals: 500, invites: 0.05 },
-  heavy: { orders: 20_000, ledger: 110_000, recharges: 30_000, withdrawals: 2_000, invites: 0.3 },
+  light: { orders: 60, ledger: 300, recharges: 40, invites: 0.0003 },
+  mid: { orders: 5_000, ledger: 27_000, recharges: 8_000, invites: 0.05 },
+  heavy: { orders: 20_000, ledger: 110_000, recharges: 30_000, invites: 0.3 },
 } as const
 type Who = keyof typeof PROFILES
 const WHO = Object.keys(PROFILES) as Who[]
@@ -87,28 +95,11 @@ function random(seed: number): () => number {
 
 // ---- building the grown file
 
-/**
- * The build's connection compiles each statement once. The repositories prepare their
- * statements on every call, which is cheap beside a request but would be most of the time
- * of a build of a million rows. (None of the statements the build runs is read both
- * plucked and whole, which a shared compiled statement would mix up.)
- */
-function compileOnce(db: Db): void {
-  const prepare = db.prepare.bind(db)
-  const compiled = new Map<string, ReturnType<Db['prepare']>>()
-  db.prepare = ((sql: string) => {
-    let s = compiled.get(sql)
-    if (!s) compiled.set(sql, (s = prepare(sql)))
-    return s
-  }) as Db['prepare']
-}
-
 async function build(file: string): Promise<Fixture> {
   const started = performance.now()
   const db = openDb(file)
   db.pragma('synchronous = OFF')
   db.pragma('cache_size = -400000')
-  compileOnce(db)
   const now = Date.now()
   await seed(db, now)
   const hash = await hashSecret(PASSWORD)
@@ -154,7 +145,7 @@ async function build(file: string): Promise<Fixture> {
     // instead of at random places, which makes the build several times faster.
     return [...list, ...rest.sort((x, y) => x - y)]
   }
-  const share = (key: 'orders' | 'ledger' | 'recharges' | 'withdrawals') =>
+  const share = (key: 'orders' | 'ledger' | 'recharges') =>
     Object.fromEntries(WHO.map((w) => [w, PROFILES[w][key]])) as Record<Who, number>
 
   step(`${SIZES.orders} orders`, () => {
@@ -201,14 +192,16 @@ async function build(file: string): Promise<Fixture> {
     }
   })
 
-  step(`${SIZES.ledger} ledger rows`, () => {
+  step(`${SIZES.ledger} ledger rows with their records, ${SIZES.recharges} recharges`, () => {
     // The rows go in through the ledger's own insert with the balance after each one kept
     // here, and each wallet takes its end balances once: a movement per row would check and
-    // update the wallet 1.09 M times.
+    // update the wallet 1.09 M times. Every row is one the ledger check accepts: a credit
+    // names the accepted recharge it comes with, a withdrawal its record (amount and the
+    // fee), a transfer and a points move write both sides one after the other.
     const held = new Map<number, { real: number; virtual: number }>()
     const wallet = (id: number) => held.get(id) ?? (held.set(id, { real: 0, virtual: 0 }), held.get(id)!)
     let t = now - 200 * 86_400_000
-    const entry = (memberId: number, balance: 'real' | 'virtual', deltaCents: number, kind: Kind, otherMemberId: number | null = null) => {
+    const entry = (memberId: number, balance: 'real' | 'virtual', deltaCents: number, kind: Kind, ref: string, otherMemberId: number | null = null) => {
       const w = wallet(memberId)
       w[balance] += deltaCents
       ledger.insert(db, {
@@ -217,11 +210,17 @@ async function build(file: string): Promise<Fixture> {
         delta_cents: deltaCents,
         balance_after_cents: w[balance],
         kind,
-        ref: 'bench',
+        ref,
         other_member_id: otherMemberId,
         note: '',
         created_at: (t += 10),
       })
+    }
+    let rechargeCount = 0
+    const credit = (memberId: number, cents: number) => {
+      const r = recharges.insert(db, { memberId, cents, way: 'BankWay', firmId: 1, state: 'accepted', now: t })
+      rechargeCount++
+      entry(memberId, 'real', cents, Kind.recharge, `recharge:${r.id}`)
     }
     // Each slot of the list is one row of its member's; a move of points into the balance
     // writes two of them and takes the next slot too. A transfer's receiving row (the root's)
@@ -232,28 +231,27 @@ async function build(file: string): Promise<Fixture> {
       const memberId = rows[i]
       const w = wallet(memberId)
       const r = rnd()
-      const cents = 100 + Math.floor(rnd() * 10_000)
-      if (r < 0.25 || w.real < cents) {
-        if (rnd() < 0.5) entry(memberId, 'real', cents * 3, Kind.recharge)
-        else entry(memberId, 'virtual', cents * 3, Kind.pointsEarned)
+      const cents = 10_000 + Math.floor(rnd() * 10_000)
+      const fee = withdrawalFee(cents)
+      if (r < 0.25 || w.real < cents + fee) {
+        if (rnd() < 0.5) credit(memberId, cents * 3)
+        else entry(memberId, 'virtual', cents * 3, Kind.pointsEarned, 'operator')
         written++
       } else if (r < 0.5) {
-        entry(memberId, 'real', -cents, Kind.transferOut, root)
-        entry(root, 'real', cents, Kind.transferIn, memberId)
+        entry(memberId, 'real', -cents, Kind.transferOut, `transfer:${memberId}:${root}`, root)
+        entry(root, 'real', cents, Kind.transferIn, `transfer:${memberId}:${root}`, memberId)
         written += 2
       } else if (r < 0.65 && w.virtual >= cents) {
-        entry(memberId, 'virtual', -cents, Kind.pointsToBalance)
-        entry(memberId, 'real', cents, Kind.pointsToBalance)
+        entry(memberId, 'virtual', -cents, Kind.pointsToBalance, `points:${memberId}`)
+        entry(memberId, 'real', cents, Kind.pointsToBalance, `points:${memberId}`)
         written += 2
         i++
       } else if (r < 0.8) {
-        entry(memberId, 'real', -cents, Kind.withdrawal)
-        written++
-      } else if (r < 0.9) {
-        entry(memberId, 'real', -cents, Kind.deduction)
+        const wd = withdrawals.insert(db, { memberId, cents, feeCents: fee, bankName: '中国工商银行', accountName: '张三', now: t })
+        entry(memberId, 'real', -(cents + fee), Kind.withdrawal, `withdrawal:${wd.id}`)
         written++
       } else {
-        entry(memberId, 'virtual', cents, Kind.pointsEarned)
+        entry(memberId, 'virtual', cents, Kind.pointsEarned, 'operator')
         written++
       }
     }
@@ -261,23 +259,20 @@ async function build(file: string): Promise<Fixture> {
       if (w.real) wallets.applyDelta(db, memberId, 'real', w.real)
       if (w.virtual) wallets.applyDelta(db, memberId, 'virtual', w.virtual)
     }
-  })
-
-  step(`${SIZES.recharges} recharges`, () => {
-    const states = ['accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'accepted', 'pending', 'refused', 'unpaid'] as const
-    for (const memberId of owners(share('recharges'), SIZES.recharges)) {
+    // The rest of the recharges wait, were refused or never paid: none of them has an entry.
+    const states = ['pending', 'refused', 'unpaid'] as const
+    const rest = owners(share('recharges'), SIZES.recharges).slice(0, Math.max(0, SIZES.recharges - rechargeCount))
+    for (const memberId of rest) {
       const state = pick(states)
       recharges.insert(db, { memberId, cents: 10_000 + Math.floor(rnd() * 100_000), way: state === 'unpaid' ? 'WeiXin' : 'BankWay', state, now: now - Math.floor(rnd() * 86_400_000 * 300) })
     }
-    for (const w of WHO)
-      for (let i = 0; i < PROFILES[w].withdrawals; i++)
-        withdrawals.insert(db, { memberId: who[w], cents: 10_000, feeCents: 500, bankName: '中国工商银行', accountName: '张三', now: now - i * 60_000 })
   })
 
   const tokens = Object.fromEntries(WHO.map((w) => [w, startSession(db, who[w], now, 24 * 365)])) as Record<Who, string>
   const counts = Object.fromEntries(
-    ['members', 'orders', 'ledger', 'recharges'].map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number]),
+    ['members', 'orders', 'ledger', 'recharges', 'withdrawals'].map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number]),
   )
+  counts.heavyInvitees = db.prepare('SELECT count(*) FROM members WHERE referrer_id = ?').pluck().get(who.heavy) as number
   for (const w of WHO) {
     const of = (t: string) => db.prepare(`SELECT count(*) FROM ${t} WHERE member_id = ?`).pluck().get(who[w]) as number
     const invitees = db.prepare('SELECT count(*) FROM members WHERE referrer_id = ?').pluck().get(who[w]) as number
@@ -291,8 +286,11 @@ async function build(file: string): Promise<Fixture> {
 
 // ---- the server and the load
 
+/** Its own ports, clear of the end-to-end runs and the screen bench; BENCH_PORT_OFFSET moves them. */
+const PORT = 19_040 + Number(process.env.BENCH_PORT_OFFSET || 0)
+
 function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = 18_000 + Math.floor(Math.random() * 2000)
+  const port = PORT
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'main.ts')], {
     env: {
       ...process.env,
@@ -316,7 +314,10 @@ function startServer(dataDir: string): Promise<{ url: string; child: ChildProces
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 
-function request(url: string, o: { method?: string; token?: string; body?: unknown } = {}): Promise<{ status: number; ms: number }> {
+function request(
+  url: string,
+  o: { method?: string; token?: string; body?: unknown; from?: string } = {},
+): Promise<{ status: number; ms: number }> {
   const started = performance.now()
   const payload = o.body === undefined ? undefined : JSON.stringify(o.body)
   return new Promise((resolve, reject) => {
@@ -324,6 +325,7 @@ function request(url: string, o: { method?: string; token?: string; body?: unkno
       url,
       {
         agent,
+        ...(o.from ? { localAddress: o.from } : {}),
         method: o.method ?? 'GET',
         headers: {
           'accept-encoding': 'br, gzip',
@@ -360,6 +362,7 @@ async function load(url: string, token: string, connections: number, seconds: nu
 }
 
 const ms = (v: number) => (v < 10 ? v.toFixed(1) : v.toFixed(0))
+const line = (t: number[]) => `p50 ${ms(quantile(t, 0.5))} / p99 ${ms(quantile(t, 0.99))} / longest ${ms(t[t.length - 1])} ms`
 
 async function measureLists(base: string, f: Fixture, seconds: number): Promise<string[]> {
   const misses: string[] = []
@@ -429,7 +432,6 @@ async function measureRegistration(base: string, f: Fixture): Promise<string[]> 
   taken.sort((a, b) => a - b)
   const p50 = quantile(taken, 0.5)
   const longest = withRegistrations[withRegistrations.length - 1]
-  const line = (t: number[]) => `p50 ${ms(quantile(t, 0.5))} / p99 ${ms(quantile(t, 0.99))} / longest ${ms(t[t.length - 1])} ms`
   console.log(`\nregistration under the root (${REGISTRATIONS}, one at a time): p50 ${ms(p50)} / p99 ${ms(quantile(taken, 0.99))} ms`)
   console.log(`  other requests meanwhile (10 connections): ${line(withRegistrations)}`)
   console.log(`  the same requests without registrations:   ${line(withoutRegistrations)}`)
@@ -437,6 +439,103 @@ async function measureRegistration(base: string, f: Fixture): Promise<string[]> 
   if (p50 >= 100) misses.push(`registration p50 ${ms(p50)} ms`)
   if (longest > 50) misses.push(`a request waited ${ms(longest)} ms during registrations`)
   return misses
+}
+
+/** The whole ledger check on the grown file, as the operator's `check` runs it. */
+function measureCheck(file: string): string[] {
+  const db = openDb(file)
+  try {
+    const t = performance.now()
+    const { entries, wallets, problems } = checkLedger(db)
+    const took = (performance.now() - t) / 1000
+    console.log(`\nledger check: ${entries} entries of ${wallets} wallets in ${took.toFixed(1)} s, ${problems.length} faults`)
+    for (const p of problems.slice(0, 3)) console.log(`  ${p}`)
+    return problems.length ? [`the ledger check found ${problems.length} faults on the grown file`] : []
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * How long a cheap request (an unknown route: no database, no hashing) waits while other
+ * connections keep calling `work`: its longest wait is how long the server's one thread was
+ * held. The same probe alone shows the machine's own noise.
+ */
+async function stall(base: string, work: (() => Promise<unknown>)[], seconds: number): Promise<{ idle: number[]; busy: number[] }> {
+  const probe = async (until: number) => {
+    const times: number[] = []
+    while (performance.now() < until) {
+      times.push((await request(`${base}/bench/probe`)).ms)
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    return times.sort((a, b) => a - b)
+  }
+  const idle = await probe(performance.now() + seconds * 1000)
+  const until = performance.now() + seconds * 1000
+  const [busy] = await Promise.all([
+    probe(until),
+    ...work.map(async (call) => {
+      while (performance.now() < until) await call()
+    }),
+  ])
+  return { idle, busy }
+}
+
+
+/** The heavy member's invitee list, asked for without paging and with the largest page, from 4 connections. */
+async function measureChildren(base: string, f: Fixture, seconds: number): Promise<string[]> {
+  const misses: string[] = []
+  console.log(`\ninvitee list of the heavy member (${f.counts.heavyInvitees ?? '?'} invitees), 4 connections: a probe's wait`)
+  for (const query of ['', '?page=1&size=100']) {
+    const call = () => request(`${base}/user/relation/children${query}`, { token: f.tokens.heavy })
+    const { idle, busy } = await stall(base, Array(4).fill(call), seconds)
+    console.log(`  /user/relation/children${query || ' (no paging asked)'}: ${line(busy)}; alone ${line(idle)}`)
+    const held = busy[busy.length - 1] - quantile(idle, 0.5)
+    if (held > 50) misses.push(`the invitee list${query ? ` ${query}` : ''} held the server ${ms(held)} ms`)
+  }
+  return misses
+}
+
+/**
+ * 10 connections reading a light member's lists (compressed) alone, then beside 8 loops of
+ * right-password logins of known members and 8 of logins for unknown numbers (from 16
+ * loopback addresses, so the per-address lock-out does not end the flood).
+ */
+async function measureHashing(base: string, f: Fixture, seconds: number): Promise<string[]> {
+  const alone = readers(base, f)
+  await new Promise((r) => setTimeout(r, seconds * 1000))
+  const quiet = await alone.stop()
+  let logins = 0
+  let stopped = false
+  const loops = [
+    ...Array.from({ length: 8 }, async (_, i) => {
+      const mobile = `15${String(1000 + i).padStart(9, '0')}`
+      while (!stopped) {
+        const r = await request(`${base}/user/auth/login`, { method: 'POST', body: { mobile, password: PASSWORD } })
+        if (r.status !== 200) throw new Error(`login ${mobile}: ${r.status}`)
+        logins++
+      }
+    }),
+    ...Array.from({ length: 8 }, async (_, i) => {
+      for (let n = 0; !stopped; n++) {
+        const mobile = `16${String(i * 1_000_000 + n).padStart(9, '0')}`
+        await request(`${base}/user/auth/login`, { method: 'POST', body: { mobile, password: 'guess-123' }, from: `127.0.0.${10 + ((i * 7 + n) % 16)}` })
+        logins++
+      }
+    }),
+  ]
+  const during = readers(base, f)
+  const started = performance.now()
+  await new Promise((r) => setTimeout(r, seconds * 1000))
+  const busy = await during.stop()
+  stopped = true
+  await Promise.all(loops)
+  const rate = logins / ((performance.now() - started) / 1000)
+  console.log(`\nlists beside password hashing (${rate.toFixed(0)} logins a second, half of them for unknown numbers):`)
+  console.log(`  lists meanwhile (10 connections): ${line(busy)}`)
+  console.log(`  the same lists without logins:     ${line(quiet)}`)
+  const ratio = quantile(busy, 0.5) / quantile(quiet, 0.5)
+  return ratio > 2 ? [`list p50 beside hashing ${ratio.toFixed(1)}x the quiet one`] : []
 }
 
 async function main(): Promise<void> {
@@ -461,7 +560,13 @@ async function main(): Promise<void> {
       server = started.child
       base = started.url
     }
-    const misses = [...(await measureLists(base, fixture, seconds)), ...(await measureRegistration(base, fixture))]
+    const misses = [
+      ...measureCheck(path.join(dataDir, 'merivon.db')),
+      ...(await measureLists(base, fixture, seconds)),
+      ...(await measureChildren(base, fixture, seconds)),
+      ...(await measureHashing(base, fixture, seconds)),
+      ...(await measureRegistration(base, fixture)),
+    ]
     console.log(misses.length ? `\ngoals missed:\n  ${misses.join('\n  ')}` : '\nall goals met')
   } finally {
     agent.destroy()
