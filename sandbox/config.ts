@@ -1,5 +1,4 @@
 import path from 'node:path'
-import type { ConnectionLimits } from './lib/connections.js'
 
 export interface Config {
   host: string
@@ -81,6 +80,14 @@ function count(value: string | undefined, fallback: number, name: string): numbe
   if (!/^\d+$/.test(value) || Number(value) < 1 || !Number.isSafeInteger(Number(value)))
     throw new Error(`${name} must be a whole number of at least 1, got "${value}"`)
   return Number(value)
+}
+
+/** What one client may hold of a listener (see `lib/connections.ts`). */
+export interface ConnectionLimits {
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  connectionsPerAddress: number
 }
 
 function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {

@@ -7,15 +7,8 @@
 import type { Server, ServerOptions } from 'node:http'
 import type { Socket } from 'node:net'
 
-export interface ConnectionLimits {
-  headersTimeoutMs: number
-  requestTimeoutMs: number
-  keepAliveTimeoutMs: number
-  connectionsPerAddress: number
-}
-
 /** Options for the listener's server; Node looks for timed-out requests at the checking interval, so it is kept short. */
-export function serverOptions(l: ConnectionLimits): ServerOptions {
+export function serverOptions(l: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number }): ServerOptions {
   return {
     headersTimeout: l.headersTimeoutMs,
     requestTimeout: l.requestTimeoutMs,
