@@ -8,8 +8,9 @@
  * a known member's secret: pay password, login of a registered number), `fresh` (hashing a
  * new secret: registration, recovery, a new pay password) and `stranger` (the stand-in check
  * for a login of an unknown number). Each lane may hold only so many workers at once, and
- * the stranger lane only so many waiting jobs: `offer` says no when it is full, so no flood
- * of unknown numbers can make the pool do more than that.
+ * the stranger lane only so many waiting jobs: `offer` says no when it is full, or when its
+ * job found no free worker in time, so no flood of unknown numbers can make the pool do more
+ * than that, and members' work can keep such a job waiting only so long.
  */
 import { Worker } from 'node:worker_threads'
 
@@ -29,6 +30,8 @@ interface Queued {
   job: ScryptJob
   resolve: (key: Buffer) => void
   reject: (err: Error) => void
+  /** Set while a job that may give up waits in line. */
+  timer?: NodeJS.Timeout
 }
 
 // Plain CommonJS evaluated in the worker, so it runs the same under every loader.
@@ -70,10 +73,21 @@ export class HashPool {
     })
   }
 
-  /** Like `run`, or undefined when the lane's line is full. */
-  offer(lane: Lane, job: ScryptJob): Promise<Buffer> | undefined {
-    if (lane === 'stranger' && this.queues.stranger.length >= this.limits.strangerWaiting) return undefined
-    return this.run(lane, job)
+  /** A stand-in check: its key, or undefined at once when the line is full or once it has waited `maxWaitMs` for a worker. */
+  offer(job: ScryptJob, maxWaitMs: number): Promise<Buffer | undefined> {
+    const line = this.queues.stranger
+    if (line.length >= this.limits.strangerWaiting) return Promise.resolve(undefined)
+    return new Promise((resolve, reject) => {
+      const item: Queued = { job, resolve, reject }
+      item.timer = setTimeout(() => {
+        const at = line.indexOf(item)
+        if (at < 0) return
+        line.splice(at, 1)
+        resolve(undefined)
+      }, maxWaitMs)
+      line.push(item)
+      this.dispatch()
+    })
   }
 
   load(): Record<Lane, { running: number; waiting: number }> {
@@ -105,7 +119,8 @@ export class HashPool {
     return new Worker(WORKER_SOURCE, { eval: true })
   }
 
-  private work(worker: Worker, lane: Lane, { job, resolve, reject }: Queued): void {
+  private work(worker: Worker, lane: Lane, { job, resolve, reject, timer }: Queued): void {
+    clearTimeout(timer)
     this.running[lane]++
     // A busy worker keeps the process alive until its answer; an idle one does not.
     worker.ref()

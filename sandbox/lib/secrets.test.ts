@@ -57,12 +57,21 @@ describe('hash pool', () => {
 
   it('holds stand-in checks to their workers and their line, and refuses more', async () => {
     const many = new HashPool({ threads: 4, running: { member: 4, fresh: 3, stranger: 1 }, strangerWaiting: 2 })
-    const offered = Array.from({ length: 5 }, (_, i) => many.offer('stranger', job(`s${i}`)))
-    expect(offered.map((p) => p !== undefined)).toEqual([true, true, true, false, false])
+    const offered = Array.from({ length: 5 }, (_, i) => many.offer(job(`s${i}`), 10_000))
     expect(many.load().stranger).toEqual({ running: 1, waiting: 2 })
     const member = many.run('member', job('m'))
     expect(many.load().member).toEqual({ running: 1, waiting: 0 })
-    await Promise.all([member, ...offered])
+    const keys = await Promise.all(offered)
+    await member
+    expect(keys.map((k) => k !== undefined)).toEqual([true, true, true, false, false])
     expect(many.load().stranger).toEqual({ running: 0, waiting: 0 })
+  })
+
+  it('gives up a stand-in check that members keep from a worker', async () => {
+    const one = new HashPool({ threads: 1, running: { member: 1, fresh: 1, stranger: 1 }, strangerWaiting: 4 })
+    const members = Array.from({ length: 20 }, (_, i) => one.run('member', job(`m${i}`)))
+    expect(await one.offer(job('s'), 1)).toBeUndefined()
+    expect(one.load().stranger).toEqual({ running: 0, waiting: 0 })
+    await Promise.all(members)
   })
 })

@@ -76,15 +76,16 @@ function decoyHash(): Promise<string> {
 
 /**
  * The check a login for an unknown number gets instead of a password check: it answers
- * false after about as long as a real check takes. It hashes against a stand-in while the
- * stranger lane has room; when a flood has filled it, it only waits that long, so such
- * logins never cost more than the lane.
+ * false after about as long as a real check takes. It hashes against a stand-in when the
+ * stranger lane takes it; when a flood has filled the lane, or members' checks keep every
+ * worker busy, it only waits out that time, so such logins never cost more than the lane.
  */
 export async function strangerCheck(secret: string): Promise<false> {
   const parsed = parse(await decoyHash())!
-  const running = pool.offer('stranger', { ...parsed.job, secret })
-  if (running) await running
-  else await new Promise((resolve) => setTimeout(resolve, pool.typicalMs))
+  const began = performance.now()
+  const key = await pool.offer({ ...parsed.job, secret }, Math.max(50, 2 * pool.typicalMs))
+  const left = pool.typicalMs - (performance.now() - began)
+  if (key === undefined && left > 0) await new Promise((resolve) => setTimeout(resolve, left))
   return false
 }
 

@@ -69,7 +69,7 @@ describe('new passwords are hashed only for a request that can succeed', () => {
 
 describe('logins for unknown numbers', () => {
   it('answer as a wrong password when the stand-in checks are full, and a member still gets in', async () => {
-    const offer = vi.spyOn(secrets.pool, 'offer').mockReturnValue(undefined)
+    const offer = vi.spyOn(secrets.pool, 'offer').mockResolvedValue(undefined)
     const flood = Array.from({ length: 20 }, (_, i) =>
       h.call('POST', '/user/auth/login', { body: { mobile: `1390000${String(i).padStart(4, '0')}`, password: 'guess123' } }),
     )
