@@ -417,8 +417,12 @@ async function measureRegistration(base: string, f: Fixture): Promise<string[]> 
   const during = readers(base, f)
   for (let i = 0; i < REGISTRATIONS; i++) {
     const mobile = `17${String(stamp).padStart(6, '0')}${String(i).padStart(3, '0')}`
-    await request(`${base}/sms/send/code`, { method: 'POST', body: { bizType: 1, mobile } })
+    // Each newcomer from an address of its own, as phones are: one address would soon meet
+    // the limits a client address has for SMS codes and member lookups.
+    const from = `127.0.1.${1 + i}`
+    await request(`${base}/sms/send/code`, { method: 'POST', body: { bizType: 1, mobile }, from })
     const r = await request(`${base}/user/auth/register?code=${ROOT.code}`, {
+      from,
       method: 'POST',
       body: { code: SMS_CODE, mobile, password: PASSWORD, profile: { province: ROOT.province, city: ROOT.city, area: ROOT.area } },
     })
