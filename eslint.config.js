@@ -21,7 +21,7 @@ export default [
   },
   {
     // The layers of the client and the sandbox: lint/layers.js.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'sandbox/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'sandbox/**/*.ts', 'contract/**/*.ts'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
   },

@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   define: appVersionDefines(),
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'contract/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     // Password hashes at a small cost: the sandbox tests register and log in many members.
     env: { SANDBOX_SCRYPT_COST: '16' },

@@ -1,4 +1,4 @@
-// The import graph of the client and the sandbox (tests left out, type imports counted)
+// The import graph of the client, the sandbox and the contract check (tests left out, type imports counted)
 // has no circle: every module can be read after the ones it imports.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -81,8 +81,8 @@ describe('import graph', () => {
     expect(real.get(path.join(ROOT, 'src/app/App.vue'))).toContain(path.join(ROOT, 'src/app/pages.ts'))
   })
 
-  it('has no circle in the client or the sandbox', () => {
-    const graph = importGraph([...sources(path.join(ROOT, 'src')), ...sources(path.join(ROOT, 'sandbox'))])
+  it('has no circle in the client, the sandbox or the contract check', () => {
+    const graph = importGraph([...sources(path.join(ROOT, 'src')), ...sources(path.join(ROOT, 'sandbox')), ...sources(path.join(ROOT, 'contract'))])
     expect(graph.size).toBeGreaterThan(200)
     expect(circles(graph)).toEqual([])
   })

@@ -27,7 +27,7 @@ const SANDBOX_ALL = [...SANDBOX_BASE, 'sandbox auth', 'sandbox routes', 'sandbox
  * `src/buildSettings` is the file and `src/core` the folder.
  */
 export const ZONES = [
-  { name: 'contracts', paths: ['src/contracts'], may: [], why: 'contracts import nothing of ours (the client and the sandbox both read them)' },
+  { name: 'contracts', paths: ['src/contracts'], may: [], why: 'contracts import nothing of ours (the client, the sandbox and the contract check read them)' },
   { name: 'build settings', paths: ['src/buildSettings'], may: [], why: 'the build settings import nothing of ours' },
   { name: 'data', paths: ['src/data'], may: ['contracts'], why: 'data imports only contracts' },
   { name: 'platform', paths: ['src/platform'], may: ['contracts', 'build settings'], why: 'the platform imports nothing above it' },
@@ -57,6 +57,8 @@ export const ZONES = [
   { name: 'sandbox app', paths: ['sandbox/app', 'sandbox/main', 'sandbox/operator', 'sandbox/bench'], may: [...SANDBOX_ALL, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
   { name: 'sandbox test helpers', paths: ['sandbox/testing'], may: [...SANDBOX_ALL, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
   { name: 'sandbox', paths: ['sandbox'], may: [...SANDBOX_BASE, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
+
+  { name: 'contract check', paths: ['contract'], may: ['contracts'], why: 'the contract check reads only the contracts; it speaks to a back end over HTTP' },
 ]
 
 const byName = new Map(ZONES.map((z) => [z.name, z]))

@@ -45,6 +45,8 @@ describe('layer zones', () => {
     ['sandbox/services/extra.ts', 'sandbox services may not import core', "import { isRecord } from '../../src/core/guards.js'\nvoid isRecord"],
     ['sandbox/app.ts', 'sandbox app may not import session', "import '../src/session/ctx.js'"],
     ['sandbox/routes/extra.ts', 'Only tests may import the test helpers', "import { buildTestApp } from '../testing.js'\nvoid buildTestApp"],
+    ['contract/extra.ts', 'contract check may not import sandbox lib', "import { toCents } from '../sandbox/lib/money.js'\nvoid toCents"],
+    ['contract/extra.ts', 'contract check may not import api', "import type { Apis } from '../src/api/index.js'\nexport type X = Apis"],
   ])('%s: %s', async (file, names, code) => {
     const errors = await layerErrors(file, code)
     expect(errors).toHaveLength(1)
@@ -57,6 +59,7 @@ describe('layer zones', () => {
     ['src/app/extra.ts', "export const files = import.meta.glob(['../pages/**/*.vue', '!../pages/**/shared/**'])"],
     ['src/core/extra.ts', "import logo from '../assets/logo.svg'\nimport '../styles/base.css'\nvoid logo"],
     ['src/pages/home/extra.test.ts', "import { pageComponent } from '../../app/pages'\nimport { createTestCtx } from '../../test/ctx'\nvoid [pageComponent, createTestCtx]"],
+    ['contract/extra.ts', "import { Product } from '../src/contracts/commerce.js'\nimport { check } from './validate.js'\nvoid [Product, check]"],
     ['sandbox/routes/extra.ts', "import { requireMember } from '../auth.js'\nimport * as ledger from '../services/ledger.js'\nimport type { WalletRecord } from '../../src/contracts/wallet.js'\nexport type X = WalletRecord\nvoid [requireMember, ledger]"],
     ['sandbox/lib/extra.ts', "import type { Db } from '../db.js'\nimport { BANKS } from '../../src/data/bankDirectory.js'\nexport type X = Db\nvoid BANKS"],
     ['sandbox/routes/extra.test.ts', "import plugin from './account.js'\nimport * as ops from '../ops/members.js'\nvoid [plugin, ops]"],

@@ -1,5 +1,6 @@
 /**
- * JSON-schema builders for route declarations, and the strict text rule behind `str()` and `secret()`.
+ * The rules behind the contract's request keywords (`text`, `whole`), the field kinds under
+ * short names for the schemas the sandbox writes itself, and the Chinese detail of a refusal.
  *
  * A text field is declared with the `text` keyword instead of `type: 'string'`: the validator's type
  * coercion would otherwise turn `true`, `[]` or `{}` into a text and store it. The keyword accepts a
@@ -12,41 +13,24 @@
  * (zero-width spaces, direction marks, fillers); a multi-line one (`multiline`) keeps those.
  */
 
-interface TextRule {
+import { Flag, RecordId, Secret, Text, Whole, type TextOptions } from '../../src/contracts/fields.js'
+
+/** What the `text` keyword of a field holds (`Text()` and `Secret()` of the contract write it). */
+interface TextRule extends Omit<TextOptions, 'allowEmpty'> {
   maxLength: number
   /** Trim both ends (texts); secrets are kept exactly as typed. */
   trim: boolean
   /** Accept an empty or blank value as ''. */
   allowEmpty: boolean
-  /** Detail for an empty value instead of the generic "不能为空：<field>". */
-  emptyDetail?: string
-  /** Line breaks and tabs are kept (an appeal's text, an order's remarks). */
-  multiline?: boolean
 }
 
-interface TextOptions {
-  allowEmpty?: boolean
-  emptyDetail?: string
-  multiline?: boolean
-}
-
-export const str = (maxLength = 64, o: TextOptions = {}) =>
-  ({
-    text: { maxLength, trim: true, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail, multiline: o.multiline ?? false },
-  }) as const
-/** A password or code: not trimmed, but a value of spaces only is refused like an empty one. */
-export const secret = (maxLength = 128, o: TextOptions = {}) =>
-  ({ text: { maxLength, trim: false, allowEmpty: o.allowEmpty ?? false, emptyDetail: o.emptyDetail } }) as const
-/**
- * A whole number: a JSON number without fraction or a text of digits (query values, and
- * ids the client keeps as texts), within the bounds; read as a number. Declared with the
- * `whole` keyword instead of `type: 'integer'`, whose coercion reads `true` as 1, `[1]` as 1,
- * `null` as 0 and "0x1F" as 31.
- */
-export const int = (minimum?: number, maximum?: number) => ({ whole: { minimum, maximum } }) as const
-export const id = () => int(1)
-/** 1/0 or true/false, as the client may send either; nothing else. */
-export const flag = () => ({ enum: [0, 1, true, false] }) as const
+// The field kinds of the contract under their short names, for the schemas the sandbox
+// writes itself (path parameters, list queries).
+export const str = Text
+export const secret = Secret
+export const int = Whole
+export const id = RecordId
+export const flag = Flag
 /** A `flag()` value read as a boolean: on for `true` and `1`. */
 export const isOn = (v: number | boolean | undefined) => v === true || v === 1
 

@@ -15,15 +15,8 @@ export interface AddressRow {
   updated_at: number
 }
 
-export interface AddressFields {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  isDefault: boolean
-}
+/** What an address is saved with: its texts and whether it becomes the default. */
+export type AddressFields = Omit<AddressRow, 'id' | 'member_id' | 'is_default' | 'created_at' | 'updated_at'> & { isDefault: boolean }
 
 /** The member's addresses: the default first, then the newest. */
 export function list(db: Db, memberId: number): AddressRow[] {

@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { LoginBody } from '../../src/contracts/account.js'
+import {
+  ForgetRequest,
+  LoginBody,
+  LoginRequest,
+  RegisteredBody,
+  RegisterQuery,
+  RegisterRequest,
+  SmsRequest,
+} from '../../src/contracts/account.js'
+import { Succeed, type Static } from '../../src/contracts/fields.js'
 import { bearerToken, memberOf } from '../auth.js'
 import { badRequest, unauthorized } from '../lib/errors.js'
-import { checkMobile, REGION } from '../lib/memberFields.js'
-import { int, obj, secret, str } from '../lib/schema.js'
+import { checkMobile } from '../lib/memberFields.js'
 import { hashSecret, sha256, strangerCheck, verifySecret } from '../lib/secrets.js'
 import { tx } from '../lib/tx.js'
 import * as members from '../repo/members.js'
@@ -17,7 +25,6 @@ import { BizType, checkCode, consumeCode, issueCode, smsRefused } from '../servi
 const MIN_PASSWORD = 6
 /** Longest new password: a login still reads up to 128 characters. */
 const MAX_PASSWORD = 64
-const PASSWORD = secret(128)
 
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw badRequest('密码至少6位')
@@ -32,9 +39,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const lookup = (req: FastifyRequest, memberId: number | null = null) =>
     takeLookup(db, { by: memberId === null ? { address: req.ip } : { memberId }, limit: config.lookupsPerMinute, now: now() })
 
-  app.post<{ Body: { mobile: string; password: string } }>(
+  app.post<{ Body: LoginRequest }>(
     '/user/auth/login',
-    { schema: { body: obj({ mobile: str(), password: PASSWORD }) } },
+    { schema: { body: LoginRequest, response: { 200: LoginBody } } },
     async (req): Promise<LoginBody> => {
       const m = members.byMobile(db, req.body.mobile)
       const ok = await throttledLogin(db, { mobile: req.body.mobile, address: req.ip, now: now() }, async () =>
@@ -48,28 +55,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // Ends the session of the token the request carries. Without a live token there is nothing
   // to end and the answer is the same, so a client may always call it before it forgets
   // its token.
-  app.post('/user/auth/logout', async (req) => {
+  app.post('/user/auth/logout', { schema: { response: { 200: Succeed } } }, async (req) => {
     const token = bearerToken(req)
     if (token) tokens.revoke(db, sha256(token))
     return { succeed: true }
   })
 
-  app.post<{
-    Querystring: { code: string }
-    Body: { code: string; mobile: string; password: string; profile: { area: string; province: string; city: string } }
-  }>(
+  app.post<{ Querystring: Static<typeof RegisterQuery>; Body: RegisterRequest }>(
     '/user/auth/register',
-    {
-      schema: {
-        querystring: obj({ code: str(16) }),
-        body: obj({
-          code: str(16),
-          mobile: str(),
-          password: PASSWORD,
-          profile: obj({ area: REGION, province: REGION, city: REGION }),
-        }),
-      },
-    },
+    { schema: { querystring: RegisterQuery, body: RegisterRequest, response: { 200: RegisteredBody } } },
     async (req) => {
       const { mobile, password, profile } = req.body
       const referrer = members.byCode(db, req.query.code)
@@ -102,9 +96,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; password: string } }>(
+  app.post<{ Body: ForgetRequest }>(
     '/user/auth/forgetPassword',
-    { schema: { body: obj({ mobile: str(), code: str(16), password: PASSWORD }) } },
+    { schema: { body: ForgetRequest, response: { 200: Succeed } } },
     async (req) => {
       const { mobile, password } = req.body
       checkMobile(mobile)
@@ -128,9 +122,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  app.post<{ Body: { bizType: number; mobile: string } }>(
+  app.post<{ Body: SmsRequest }>(
     '/sms/send/code',
-    { schema: { body: obj({ bizType: int(), mobile: str() }) } },
+    { schema: { body: SmsRequest, response: { 200: Succeed } } },
     async (req) => {
       const { bizType, mobile } = req.body
       if (!Object.values(BizType).includes(bizType as never)) throw badRequest('业务类型错误')

@@ -1,51 +1,56 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth.js'
-import { id, int, obj, str } from '../lib/schema.js'
+import { Succeed, type Static } from '../../src/contracts/fields.js'
+import {
+  AppealBody,
+  AppealQuery,
+  AppealRecord,
+  ApplyBody,
+  ApplyListBody,
+  ApplyListQuery,
+  VoucherBody,
+} from '../../src/contracts/upgrade.js'
 import * as appeals from '../services/appeals.js'
 import { apply, applyList, submitVoucher } from '../services/upgrade.js'
-
-const payMode = () => int(0, 3)
-const bizType = () => int(1, 2)
-const VOUCHER_MAX = 2048
 
 /** Upgrade applications (the payments of a round and their proof) and appeals. */
 export default async function applicationRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.post<{ Body: { mode: number | null } }>(
+  app.post<{ Body: ApplyBody }>(
     '/api/upgrade/apply',
-    { schema: { body: obj({ mode: { anyOf: [payMode(), { const: null }] } }, []) } },
+    { schema: { body: ApplyBody, response: { 200: Succeed } } },
     async (req) => {
       apply(db, req.member.id, req.body.mode ?? null, app.deps.now())
       return { succeed: true }
     },
   )
 
-  app.get<{ Querystring: { size?: number } }>(
+  app.get<{ Querystring: Static<typeof ApplyListQuery> }>(
     '/api/upgrade/applyList',
-    { schema: { querystring: obj({ size: int(1, 10000) }, []) } },
+    { schema: { querystring: ApplyListQuery, response: { 200: ApplyListBody } } },
     async (req) => applyList(db, req.member.id, req.query.size ?? 10, config.apiUrl),
   )
 
-  app.post<{ Body: { id: number; mode: number; voucher: string } }>(
+  app.post<{ Body: VoucherBody }>(
     '/api/upgrade/submutVoucher',
-    { schema: { body: obj({ id: id(), mode: payMode(), voucher: str(VOUCHER_MAX, { multiline: true }) }) } },
+    { schema: { body: VoucherBody, response: { 200: Succeed } } },
     async (req) => {
       submitVoucher(db, req.member.id, req.body, app.deps.now())
       return { succeed: true }
     },
   )
 
-  app.get<{ Querystring: { relationId: number; bizType: number } }>(
+  app.get<{ Querystring: Static<typeof AppealQuery> }>(
     '/api/appeal/show',
-    { schema: { querystring: obj({ relationId: id(), bizType: bizType() }) } },
+    { schema: { querystring: AppealQuery, response: { 200: AppealRecord } } },
     async (req) => appeals.state(db, req.member.id, req.query.relationId, req.query.bizType),
   )
 
-  app.post<{ Body: { relationId: number; bizType: number; voucher: string } }>(
+  app.post<{ Body: AppealBody }>(
     '/api/appeal/store',
-    { schema: { body: obj({ relationId: id(), bizType: bizType(), voucher: str(VOUCHER_MAX, { multiline: true }) }) } },
+    { schema: { body: AppealBody, response: { 200: Succeed } } },
     async (req) => {
       appeals.submit(db, req.member.id, req.body, app.deps.now())
       return { succeed: true }

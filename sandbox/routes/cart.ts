@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import type { CartTotal } from '../../src/contracts/commerce.js'
+import { AddCartBody, AddedCartLine, CartShopList, CartTotal, UpdateCartBody } from '../../src/contracts/commerce.js'
+import { ByIdQuery, Succeed } from '../../src/contracts/fields.js'
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { centsToYuan } from '../lib/money.js'
-import { flag, id, int, isOn, obj, str } from '../lib/schema.js'
+import { isOn } from '../lib/schema.js'
 import * as carts from '../repo/carts.js'
 import * as products from '../repo/products.js'
 import { MAX_LINE_NUMBER } from '../services/checkout.js'
 import * as views from '../services/commerceViews.js'
 
-const byId = obj({ id: id() })
-const quantity = () => int(1, MAX_LINE_NUMBER)
 const lineMissing = () => notFound('购物车商品不存在')
 
 /** The member's cart: own lines only. */
@@ -18,9 +17,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/cart/shop/list', async (req) => ({ data: views.cartShops(db, config.apiUrl, carts.list(db, req.member.id)) }))
+  app.get('/cart/shop/list', { schema: { response: { 200: CartShopList } } }, async (req) => ({ data: views.cartShops(db, config.apiUrl, carts.list(db, req.member.id)) }))
 
-  app.post('/cart/total', async (req): Promise<CartTotal> => {
+  app.post('/cart/total', { schema: { response: { 200: CartTotal } } }, async (req): Promise<CartTotal> => {
     const o = config.apiUrl
     let cents = 0
     const selected = carts
@@ -34,9 +33,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return { amount: centsToYuan(cents), product: selected }
   })
 
-  app.post<{ Body: { productId: number; sku?: string; number?: number; enabled?: number | boolean } }>(
+  app.post<{ Body: AddCartBody }>(
     '/cart/store',
-    { schema: { body: obj({ productId: id(), sku: str(64, { allowEmpty: true }), number: quantity(), enabled: flag() }, ['productId']) } },
+    { schema: { body: AddCartBody, response: { 200: AddedCartLine } } },
     async (req) => {
       const b = req.body
       const p = products.byId(db, b.productId)
@@ -53,9 +52,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Querystring: { id: number }; Body: { number: number; enabled: number | boolean } }>(
+  app.put<{ Querystring: ByIdQuery; Body: UpdateCartBody }>(
     '/cart/update',
-    { schema: { querystring: byId, body: obj({ number: quantity(), enabled: flag() }) } },
+    { schema: { querystring: ByIdQuery, body: UpdateCartBody, response: { 200: Succeed } } },
     async (req) => {
       const line = carts.find(db, req.member.id, req.query.id)
       if (!line) throw lineMissing()
@@ -66,7 +65,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Querystring: { id: number } }>('/cart/destroy', { schema: { querystring: byId } }, async (req) => {
+  app.put<{ Querystring: ByIdQuery }>('/cart/destroy', { schema: { querystring: ByIdQuery, response: { 200: Succeed } } }, async (req) => {
     if (!carts.remove(db, req.member.id, req.query.id)) throw lineMissing()
     return { succeed: true }
   })

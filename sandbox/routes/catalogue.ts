@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { ListBody, PagedBody, Product, PromotionSummary } from '../../src/contracts/commerce.js'
+import { Product, ProductPage, PromotionDetail, PromotionList } from '../../src/contracts/commerce.js'
+import { ByIdQuery } from '../../src/contracts/fields.js'
 import { notFound } from '../lib/errors.js'
 import { listQuery, pageQuery, pageWindow, withPageTotal, type PagingRule } from '../lib/paging.js'
-import { id, obj, str } from '../lib/schema.js'
+import { obj, str } from '../lib/schema.js'
 import * as products from '../repo/products.js'
 import * as promotions from '../repo/promotions.js'
 import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
@@ -15,8 +16,6 @@ const PROMOTION_LIST: ListRules = { fields: { enabled: 'enabled', id: 'id' }, so
 /** The catalogue counts pages from 0; the whole of it fits in the largest page. */
 const PAGING: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 1000 }
 const CACHE_FOREVER = 'public, max-age=31536000, immutable'
-
-const byId = obj({ id: id() })
 
 interface PageQuery {
   page?: number
@@ -50,8 +49,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Querystring: PageQuery }>(
     '/product/index',
-    { schema: { querystring: obj({ ...pageQuery(PAGING), sort: str(40, { allowEmpty: true }) }, []) } },
-    async (req): Promise<PagedBody<Product>> => {
+    { schema: { querystring: obj({ ...pageQuery(PAGING), sort: str(40, { allowEmpty: true }) }, []), response: { 200: ProductPage } } },
+    async (req): Promise<ProductPage> => {
       const win = pageWindow(req.query, PAGING)
       const orderBy = parseSort(req.query.sort, PRODUCT_SORTS, 'sort ASC')
       const o = config.apiUrl
@@ -60,7 +59,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   )
 
-  app.get<{ Querystring: { id: number } }>('/product/show', { schema: { querystring: byId } }, async (req) => {
+  app.get<{ Querystring: ByIdQuery }>('/product/show', { schema: { querystring: ByIdQuery, response: { 200: Product } } }, async (req) => {
     const p = products.byId(db, req.query.id)
     if (!p) throw notFound('商品不存在')
     return views.productDetail(db, config.apiUrl, p)
@@ -68,8 +67,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Querystring: PageQuery }>(
     '/promotion/upgrade/index',
-    { schema: { querystring: listQuery(PAGING) } },
-    async (req): Promise<ListBody<PromotionSummary> & PagedBody<PromotionSummary>> => {
+    { schema: { querystring: listQuery(PAGING), response: { 200: PromotionList } } },
+    async (req): Promise<PromotionList> => {
       const filter = parseConditions(req.query.condition, PROMOTION_LIST)
       const orderBy = parseSort(req.query.sort, PROMOTION_LIST, 'sort ASC')
       const win = pageWindow(req.query, PAGING)
@@ -79,7 +78,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   )
 
-  app.get<{ Querystring: { id: number } }>('/promotion/upgrade/show', { schema: { querystring: byId } }, async (req) => {
+  const promotion = { querystring: ByIdQuery, response: { 200: PromotionDetail } }
+  app.get<{ Querystring: ByIdQuery }>('/promotion/upgrade/show', { schema: promotion }, async (req) => {
     const p = promotions.byId(db, req.query.id)
     if (!p || p.enabled !== 1) throw notFound('活动不存在或已结束')
     return views.promotionDetail(config.apiUrl, p, promotions.entries(db, p.id))

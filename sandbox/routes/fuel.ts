@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { OilCardCode, OilCardExchangeBody, OilCardListBody } from '../../src/contracts/housekeeping.js'
+import { ByIdQuery, type Static } from '../../src/contracts/fields.js'
+import { OilCardExchangeBody, OilCardExchangeRequest, OilCardListBody, type OilCardCode } from '../../src/contracts/housekeeping.js'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
 import { formatTime } from '../lib/format.js'
 import { pageQuery, pageWindow, withTopTotal } from '../lib/paging.js'
-import { id, obj, str } from '../lib/schema.js'
+import { obj, str } from '../lib/schema.js'
 import * as fuelCodes from '../repo/fuelCodes.js'
 import { exchangeFuelCode } from '../services/housekeeping.js'
 
@@ -23,7 +24,7 @@ export default async function fuelRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { page?: number; size?: number; sort?: string } }>(
     '/oil/card/index',
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuery, response: { 200: OilCardListBody } } },
     async (req): Promise<OilCardListBody> => {
       // Newest first unless the oldest are asked for.
       const newestFirst = req.query.sort?.toLowerCase() !== 'id asc'
@@ -32,14 +33,14 @@ export default async function fuelRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Querystring: { id: number }; Body: { id?: number } | undefined }>(
+  app.put<{ Querystring: ByIdQuery; Body: Static<typeof OilCardExchangeRequest> | undefined }>(
     '/oil/card/exchange',
     {
       // The client sends the id in the query and no body; a body, when sent, may repeat it.
       preValidation: async (req) => {
         req.body ??= {}
       },
-      schema: { querystring: obj({ id: id() }), body: obj({ id: id() }, []) },
+      schema: { querystring: ByIdQuery, body: OilCardExchangeRequest, response: { 200: OilCardExchangeBody } },
     },
     async (req): Promise<OilCardExchangeBody> => {
       const codeId = req.query.id

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { MaintainBody, VersionBody, VersionQuery } from '../../src/contracts/housekeeping.js'
+import { MaintainBody, VersionBody, VersionQuery } from '../../src/contracts/housekeeping.js'
 import { notFound } from '../lib/errors.js'
 import { int, obj } from '../lib/schema.js'
 import * as appVersions from '../repo/appVersions.js'
@@ -22,7 +22,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
   // or the download page: both want the Android version.
   app.get<{ Querystring: VersionQuery }>(
     '/app/version',
-    { schema: { querystring: obj({ version: int(), platform: platformSchema }, []) } },
+    { schema: { querystring: VersionQuery, response: { 200: VersionBody } } },
     async (req): Promise<VersionBody> => {
       const platform = req.query.platform ?? 'android'
       const newest = appVersions.newest(db, platform)
@@ -66,5 +66,5 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
     },
   )
 
-  app.get('/maintain/isMaintain', async (): Promise<MaintainBody> => ({ isMaintain: settings.get(db, 'maintain') === '1' }))
+  app.get('/maintain/isMaintain', { schema: { response: { 200: MaintainBody } } }, async (): Promise<MaintainBody> => ({ isMaintain: settings.get(db, 'maintain') === '1' }))
 }

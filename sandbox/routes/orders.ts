@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import type { CreatedOrder, Order, PagedBody } from '../../src/contracts/commerce.js'
+import { AddOrderBody, CreatedOrder, Order, OrderPage, OrderPreview, PreviewBuyBody, PreviewCartBody } from '../../src/contracts/commerce.js'
+import { ByIdQuery, Succeed } from '../../src/contracts/fields.js'
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { listQuery, pageWindow, withPageTotal, type PagingRule } from '../lib/paging.js'
-import { flag, id, int, isOn, list, obj, str } from '../lib/schema.js'
+import { isOn } from '../lib/schema.js'
 import * as orders from '../repo/orders.js'
 import * as checkout from '../services/checkout.js'
 import * as views from '../services/commerceViews.js'
@@ -16,8 +17,6 @@ const ORDER_LIST: ListRules = {
 /** The order list counts pages from 0, like the catalogue. */
 const PAGING: PagingRule = { firstPage: 0, defaultSize: 10, maxSize: 100 }
 
-const byId = obj({ id: id() })
-const quantity = () => int(1, checkout.MAX_LINE_NUMBER)
 
 interface PageQuery {
   page?: number
@@ -32,30 +31,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const now = () => app.deps.now()
   app.addHook('onRequest', requireMember)
 
-  app.post<{
-    Body: {
-      product: { productId: number; number?: number }
-      promotions?: { mode?: string; id: number }[]
-      source?: string
-      addressId?: number
-      isDeduction?: number | boolean
-    }
-  }>(
+  app.post<{ Body: PreviewBuyBody }>(
     '/order/preview/buy',
-    {
-      schema: {
-        body: obj(
-          {
-            product: obj({ productId: id(), number: quantity() }, ['productId']),
-            promotions: list(obj({ mode: str(16), id: id() }, ['id']), 5),
-            source: str(16),
-            addressId: int(0),
-            isDeduction: flag(),
-          },
-          ['product'],
-        ),
-      },
-    },
+    { schema: { body: PreviewBuyBody, response: { 200: OrderPreview } } },
     async (req) => {
       const promos = req.body.promotions ?? []
       if (promos.some((p) => p.mode !== undefined && p.mode !== 'Upgrade')) throw badRequest('不支持的活动类型')
@@ -75,9 +53,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { addressId?: number; source?: string; isDeduction?: number | boolean } }>(
+  app.post<{ Body: PreviewCartBody }>(
     '/order/preview/cart',
-    { schema: { body: obj({ addressId: int(0), source: str(16), isDeduction: flag() }, []) } },
+    { schema: { body: PreviewCartBody, response: { 200: OrderPreview } } },
     async (req) => {
       const priced = checkout.previewCart(
         db,
@@ -89,17 +67,17 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { source: string; remarks?: string } }>(
+  app.post<{ Body: AddOrderBody }>(
     '/order/store',
-    { schema: { body: obj({ source: str(16), remarks: str(200, { allowEmpty: true, multiline: true }) }, ['source']) } },
+    { schema: { body: AddOrderBody, response: { 200: CreatedOrder } } },
     async (req): Promise<CreatedOrder> =>
       checkout.createOrder(db, req.member.id, { source: req.body.source, remarks: req.body.remarks ?? '' }, now()),
   )
 
   app.get<{ Querystring: PageQuery }>(
     '/order/index',
-    { schema: { querystring: listQuery(PAGING) } },
-    async (req): Promise<PagedBody<Order>> => {
+    { schema: { querystring: listQuery(PAGING), response: { 200: OrderPage } } },
+    async (req): Promise<OrderPage> => {
       const filter = parseConditions(req.query.condition, ORDER_LIST)
       const orderBy = parseSort(req.query.sort, ORDER_LIST, 'id DESC')
       const win = pageWindow(req.query, PAGING)
@@ -110,18 +88,18 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>('/order/show', { schema: { querystring: byId } }, async (req) => {
+  app.get<{ Querystring: ByIdQuery }>('/order/show', { schema: { querystring: ByIdQuery, response: { 200: Order } } }, async (req) => {
     const o = orders.find(db, req.member.id, req.query.id)
     if (!o) throw notFound('订单不存在')
     return views.orderView(db, config.apiUrl, o, true)
   })
 
-  app.put<{ Querystring: { id: number } }>('/order/cancel', { schema: { querystring: byId } }, async (req) => {
+  app.put<{ Querystring: ByIdQuery }>('/order/cancel', { schema: { querystring: ByIdQuery, response: { 200: Succeed } } }, async (req) => {
     checkout.cancelOrder(db, req.member.id, req.query.id)
     return { succeed: true }
   })
 
-  app.delete<{ Querystring: { id: number } }>('/order/destroy', { schema: { querystring: byId } }, async (req) => {
+  app.delete<{ Querystring: ByIdQuery }>('/order/destroy', { schema: { querystring: ByIdQuery, response: { 200: Succeed } } }, async (req) => {
     checkout.deleteOrder(db, req.member.id, req.query.id, now())
     return { succeed: true }
   })

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxOrderInfo } from '../../src/contracts/payment.js'
+import type { Static } from '../../src/contracts/fields.js'
+import { ConfirmBody, ConfirmedBody, PayQuery, SandboxOrderInfo } from '../../src/contracts/payment.js'
+import { PayBody } from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
 import { centsToYuan } from '../lib/money.js'
-import { id, obj, str } from '../lib/schema.js'
-import type { PayRequest } from '../services/paymentSource.js'
 import { confirmPayment, startPayment } from '../services/payments.js'
 
 /**
@@ -14,17 +14,11 @@ import { confirmPayment, startPayment } from '../services/payments.js'
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.deps
 
-  app.post<{ Body: PayRequest; Querystring: { appId?: string } }>(
+  app.post<{ Body: PayBody; Querystring: Static<typeof PayQuery> }>(
     '/payment/wechat/pay',
     {
       onRequest: requireMember,
-      schema: {
-        querystring: obj({ appId: str(64) }, []),
-        body: obj(
-          { body: str(32), tradeType: str(16), orderId: id(), source: str(16), total: str(20), orderSn: str(40) },
-          ['orderId', 'source'],
-        ),
-      },
+      schema: { querystring: PayQuery, body: PayBody, response: { 200: SandboxOrderInfo } },
     },
     async (req): Promise<SandboxOrderInfo> => {
       const info = startPayment(db, req.member, req.body, { now: app.deps.now(), maxCents: config.wechatMaxCents })
@@ -40,9 +34,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  app.post<{ Body: { paymentId: string } }>(
+  app.post<{ Body: Static<typeof ConfirmBody> }>(
     '/payment/sandbox/confirm',
-    { schema: { body: obj({ paymentId: str(64) }) } },
+    { schema: { body: ConfirmBody, response: { 200: ConfirmedBody } } },
     async (req) => {
       const r = confirmPayment(db, req.body.paymentId, app.deps.now())
       return { succeed: true, total: r.total }

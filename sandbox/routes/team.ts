@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import type { ActivityRecord, AgentRoles, AreaAgentRecord, FanListBody, FanRecord } from '../../src/contracts/account.js'
+import type { Static } from '../../src/contracts/fields.js'
+import {
+  ActivityRecord,
+  AgentRoles,
+  AreaAgentList,
+  FanListBody,
+  NodeChildren,
+  NodeQuery,
+  type AreaAgentRecord,
+  type FanRecord,
+} from '../../src/contracts/account.js'
 import { requireMember } from '../auth.js'
 import { forbidden } from '../lib/errors.js'
 import { formatTime } from '../lib/format.js'
 import { pageQuery, pageWindow, withTopTotal, type PagingRule } from '../lib/paging.js'
-import { id, obj } from '../lib/schema.js'
+import { obj } from '../lib/schema.js'
 import * as areaAgents from '../repo/areaAgents.js'
 import * as members from '../repo/members.js'
 import * as nodes from '../repo/nodes.js'
@@ -37,16 +47,16 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
   // no member's call reads and sends tens of thousands of invitees at once.
   app.get<{ Querystring: { page?: number; size?: number } }>(
     '/user/relation/children',
-    { schema: { querystring: obj(pageQuery(INVITEE_PAGING), []) } },
+    { schema: { querystring: obj(pageQuery(INVITEE_PAGING), []), response: { 200: FanListBody } } },
     async (req): Promise<FanListBody> => {
       const win = pageWindow(req.query, INVITEE_PAGING)
       return withTopTotal(members.invitees(db, req.member.id, win).map(fan), members.inviteeCount(db, req.member.id))
     },
   )
 
-  app.get<{ Querystring: { userId?: number } }>(
+  app.get<{ Querystring: Static<typeof NodeQuery> }>(
     '/upgrade/node/children',
-    { schema: { querystring: obj({ userId: id() }, []) } },
+    { schema: { querystring: NodeQuery, response: { 200: NodeChildren } } },
     async (req) => {
       const target = req.query.userId ?? req.member.id
       if (!nodes.isWithin(db, target, req.member.id)) throw forbidden('无权查看该成员')
@@ -59,14 +69,14 @@ export default async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/upgrade/node/activity', async (req): Promise<ActivityRecord> => ({
+  app.get('/upgrade/node/activity', { schema: { response: { 200: ActivityRecord } } }, async (req): Promise<ActivityRecord> => ({
     total: ACTIVITY_TOTAL,
     amount: nodes.countBelow(db, req.member.id, ACTIVITY_LEVELS),
   }))
 
-  app.get('/upgrade/agent/show', async (req): Promise<AgentRoles> => ({ fall: req.member.fall, service: req.member.service }))
+  app.get('/upgrade/agent/show', { schema: { response: { 200: AgentRoles } } }, async (req): Promise<AgentRoles> => ({ fall: req.member.fall, service: req.member.service }))
 
-  app.get('/domain/agent/list', async (req) => ({
+  app.get('/domain/agent/list', { schema: { response: { 200: AreaAgentList } } }, async (req) => ({
     data: areaAgents.list(db, req.member.id).map((a): AreaAgentRecord => ({ domainName: a.domain_name })),
   }))
 }

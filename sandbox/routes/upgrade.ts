@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { RankRecord, RankRuleRecord } from '../../src/contracts/account.js'
-import type { UpgradePreview } from '../../src/contracts/upgrade.js'
+import { RankRecord, RankRuleList, type RankRuleRecord } from '../../src/contracts/account.js'
+import { Succeed, type Static } from '../../src/contracts/fields.js'
+import { PayPassBody, UpgradePreview } from '../../src/contracts/upgrade.js'
 import { requireMember } from '../auth.js'
-import { obj, secret } from '../lib/schema.js'
 import { growth, yuan } from '../lib/money.js'
 import * as rankRules from '../repo/rankRules.js'
 import { checkPayPass } from '../services/payPass.js'
@@ -14,7 +14,7 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/upgrade/rule/list', async () => ({
+  app.get('/upgrade/rule/list', { schema: { response: { 200: RankRuleList } } }, async () => ({
     data: rankRules.all(db).map((r): RankRuleRecord => ({
       id: r.id,
       name: r.name,
@@ -23,15 +23,15 @@ export default async function upgradeRoutes(app: FastifyInstance): Promise<void>
     })),
   }))
 
-  app.get('/upgrade/rank/show', async (req): Promise<RankRecord> => rankShow(req.member))
+  app.get('/upgrade/rank/show', { schema: { response: { 200: RankRecord } } }, async (req): Promise<RankRecord> => rankShow(req.member))
 
-  app.get('/upgrade/preview', async (req): Promise<UpgradePreview> => preview(db, req.member))
+  app.get('/upgrade/preview', { schema: { response: { 200: UpgradePreview } } }, async (req): Promise<UpgradePreview> => preview(db, req.member))
 
   // The price comes from the balance, so the pay password authorises it as it does every
   // wallet movement; its slow check runs before the purchase's transaction.
-  app.post<{ Body: { payPass: string } }>(
+  app.post<{ Body: Static<typeof PayPassBody> }>(
     '/upgrade/handle',
-    { schema: { body: obj({ payPass: secret(16) }) } },
+    { schema: { body: PayPassBody, response: { 200: Succeed } } },
     async (req) => {
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       await checkPayPass(db, req.member, req.body.payPass, app.deps.now())

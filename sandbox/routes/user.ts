@@ -1,14 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { MemberRecord, ParentRecord, ProfileRecord, RecipientCheck } from '../../src/contracts/account.js'
+import {
+  MemberRecord,
+  MobileChangeRequest,
+  MobileQuery,
+  ParentRecord,
+  ProfileRecord,
+  RecipientCheck,
+  RegionFields,
+} from '../../src/contracts/account.js'
+import { Succeed, type Static } from '../../src/contracts/fields.js'
 import { requireMember } from '../auth.js'
 import { notFound } from '../lib/errors.js'
 import { defaultName, maskName } from '../lib/format.js'
-import { obj, str } from '../lib/schema.js'
 import * as members from '../repo/members.js'
 import { takeLookup } from '../services/rateLimits.js'
 import { changeMobile, changeNotice } from '../services/mobileChange.js'
 import { smsRefused } from '../services/sms.js'
-import { checkMobile, REGION } from '../lib/memberFields.js'
+import { checkMobile } from '../lib/memberFields.js'
 
 /** The logged-in member's own record, region, login number and referrer. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -17,7 +25,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const lookup = (req: FastifyRequest) =>
     takeLookup(db, { by: { memberId: req.member.id }, limit: app.deps.config.lookupsPerMinute, now: app.deps.now() })
 
-  app.get('/user/show', async (req): Promise<MemberRecord> => {
+  app.get('/user/show', { schema: { response: { 200: MemberRecord } } }, async (req): Promise<MemberRecord> => {
     const m = req.member
     return {
       id: m.id,
@@ -28,14 +36,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.get('/user/profile/show', async (req): Promise<ProfileRecord> => {
+  app.get('/user/profile/show', { schema: { response: { 200: ProfileRecord } } }, async (req): Promise<ProfileRecord> => {
     const { province, city, area } = req.member
     return { province, city, area }
   })
 
-  app.put<{ Body: { province: string; city: string; area: string } }>(
+  app.put<{ Body: RegionFields }>(
     '/user/profile/update',
-    { schema: { body: obj({ province: REGION, city: REGION, area: REGION }) } },
+    { schema: { body: RegionFields, response: { 200: Succeed } } },
     async (req) => {
       const { province, city, area } = req.body
       members.setRegion(db, req.member.id, { province, city, area })
@@ -43,9 +51,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put<{ Body: { mobile: string; code: string } }>(
+  app.put<{ Body: MobileChangeRequest }>(
     '/user/modifyMobile',
-    { schema: { body: obj({ mobile: str(), code: str(16) }) } },
+    { schema: { body: MobileChangeRequest, response: { 200: Succeed } } },
     async (req) => {
       const { mobile, code } = req.body
       checkMobile(mobile)
@@ -58,9 +66,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get<{ Querystring: Static<typeof MobileQuery> }>(
     '/user/mobileUser',
-    { schema: { querystring: obj({ mobile: str() }) } },
+    { schema: { querystring: MobileQuery, response: { 200: RecipientCheck } } },
     async (req): Promise<RecipientCheck> => {
       lookup(req)
       const found = members.byMobile(db, req.query.mobile)
@@ -71,7 +79,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/user/parent', async (req): Promise<ParentRecord> => {
+  app.get('/user/parent', { schema: { response: { 200: ParentRecord } } }, async (req): Promise<ParentRecord> => {
     // The first member has no referrer: an empty record, which the screen shows as "nothing
     // here" rather than as a failed load.
     const parent = req.member.referrer_id === null ? undefined : members.byId(db, req.member.referrer_id)

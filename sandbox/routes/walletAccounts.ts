@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify'
-import type { BankAccount, FirmAccount, WalletSummary } from '../../src/contracts/wallet.js'
+import { Succeed, type Static } from '../../src/contracts/fields.js'
+import {
+  BankAccountList,
+  BranchBody,
+  FirmAccountBody,
+  ResetPayPassBody,
+  SetAccountBody,
+  SetPayPassBody,
+  WalletSummary,
+  type BankAccount,
+  type FirmAccount,
+} from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
 import { yuan } from '../lib/money.js'
-import { obj, secret, str } from '../lib/schema.js'
 import * as bankAccounts from '../repo/bankAccounts.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
 import { checkAccount, completeBranch, setAccount } from '../services/bankAccounts.js'
@@ -16,7 +26,7 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.get('/wallet/wallets/showMoney', async (req): Promise<WalletSummary> => {
+  app.get('/wallet/wallets/showMoney', { schema: { response: { 200: WalletSummary } } }, async (req): Promise<WalletSummary> => {
     const b = balances(db, req.member.id)
     return {
       realNum: yuan(b.realCents),
@@ -29,11 +39,11 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
 
   // ---- pay password
 
-  app.get('/wallet/payPass/getPayPass', async (req) => ({ succeed: req.member.pay_pass_hash !== null }))
+  app.get('/wallet/payPass/getPayPass', { schema: { response: { 200: Succeed } } }, async (req) => ({ succeed: req.member.pay_pass_hash !== null }))
 
-  app.post<{ Body: { code: string; payPass: string; codeType?: string; ihpone: string } }>(
+  app.post<{ Body: SetPayPassBody }>(
     '/wallet/payPass/setPayPass',
-    { schema: { body: obj({ code: str(16), payPass: secret(16), codeType: str(), ihpone: str() }, ['code', 'payPass', 'ihpone']) } },
+    { schema: { body: SetPayPassBody, response: { 200: Succeed } } },
     async (req) => {
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       if (req.member.pay_pass_hash !== null) throw badRequest('支付密码已设置')
@@ -43,9 +53,9 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     },
   )
 
-  app.post<{ Body: { iphone: string; code: string; payPass: string; codeType?: string } }>(
+  app.post<{ Body: ResetPayPassBody }>(
     '/wallet/payPass/resetPayPass',
-    { schema: { body: obj({ iphone: str(), code: str(16), payPass: secret(16), codeType: str() }, ['iphone', 'code', 'payPass']) } },
+    { schema: { body: ResetPayPassBody, response: { 200: Succeed } } },
     async (req) => {
       const { iphone: mobile, code, payPass } = req.body
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
@@ -56,12 +66,12 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
 
   // ---- company account and the member's receiving account
 
-  app.get('/wallet/firm/showAccount', async (): Promise<{ data: FirmAccount | null }> => {
+  app.get('/wallet/firm/showAccount', { schema: { response: { 200: FirmAccountBody } } }, async (): Promise<{ data: FirmAccount | null }> => {
     const f = firmAccounts.current(db)
     return { data: f ? { id: f.id, firmName: f.firm_name, accountName: f.account_name, bankName: f.bank_name } : null }
   })
 
-  app.get('/wallet/userAccount/listUserAccount', async (req): Promise<{ data: BankAccount[] }> => {
+  app.get('/wallet/userAccount/listUserAccount', { schema: { response: { 200: BankAccountList } } }, async (req): Promise<{ data: BankAccount[] }> => {
     const a = bankAccounts.byMember(db, req.member.id)
     return {
       data: a
@@ -72,23 +82,9 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
 
   // The account withdrawals are paid to: setting it takes the pay password like a movement,
   // so a login alone cannot redirect the member's money.
-  app.post<{ Body: BankAccount & { payPass: string } }>(
+  app.post<{ Body: SetAccountBody }>(
     '/wallet/userAccount/setWalletAccount',
-    {
-      schema: {
-        body: obj(
-          {
-            bankName: str(64, { emptyDetail: '请选择开户行' }),
-            unionpayNo: str(20, { emptyDetail: '请选择开户行' }),
-            branchName: str(64, { allowEmpty: true }),
-            userName: str(32, { emptyDetail: '请输入姓名' }),
-            accountName: str(32, { emptyDetail: '请输入银行卡号' }),
-            payPass: secret(16, { emptyDetail: '请输入支付密码' }),
-          },
-          ['bankName', 'unionpayNo', 'userName', 'accountName', 'payPass'],
-        ),
-      },
-    },
+    { schema: { body: SetAccountBody, response: { 200: Succeed } } },
     async (req) => {
       const { payPass, ...account } = req.body
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
@@ -99,9 +95,9 @@ export default async function walletAccountRoutes(app: FastifyInstance): Promise
     },
   )
 
-  app.post<{ Body: { branchName: string } }>(
+  app.post<{ Body: Static<typeof BranchBody> }>(
     '/wallet/userAccount/updateUserBank',
-    { schema: { body: obj({ branchName: str(64, { emptyDetail: '请输入支行名称' }) }) } },
+    { schema: { body: BranchBody, response: { 200: Succeed } } },
     async (req) => {
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       completeBranch(db, req.member.id, req.body.branchName)

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { Succeed } from '../../src/contracts/fields.js'
+import { FiledRecharge, MoveBody, RechargeBody, TransferBody } from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
 import { badRequest } from '../lib/errors.js'
 import { toCents } from '../lib/money.js'
-import { id, obj, secret, str } from '../lib/schema.js'
 import * as firmAccounts from '../repo/firmAccounts.js'
 import * as members from '../repo/members.js'
 import { requireAccount } from '../services/bankAccounts.js'
@@ -12,9 +13,6 @@ import { refuseDuringMobileHold } from '../services/mobileChange.js'
 import { checkPayPass } from '../services/payPass.js'
 import { takeLookup } from '../services/rateLimits.js'
 
-/** An amount in yuan: a number or a text, read by `toCents` (no schema type, so nothing is coerced). */
-const AMOUNT = {}
-
 /**
  * The member's movements: recharges, transfers, points to balance, withdrawals. Each
  * checks its input, then the pay password, then moves in one transaction.
@@ -23,13 +21,9 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
   const { db } = app.deps
   app.addHook('onRequest', requireMember)
 
-  app.post<{ Body: { moneyNum: unknown; payPass: string; type: string; firmId?: number } }>(
+  app.post<{ Body: RechargeBody }>(
     '/wallet/toUp/recharge',
-    {
-      schema: {
-        body: obj({ moneyNum: AMOUNT, payPass: secret(16), type: str(16), firmId: id() }, ['moneyNum', 'payPass', 'type']),
-      },
-    },
+    { schema: { body: RechargeBody, response: { 200: FiledRecharge } } },
     async (req): Promise<{ data: { id: number } }> => {
       const { type, firmId } = req.body
       if (type !== 'BankWay' && type !== 'WeiXin') throw badRequest('不支持的充值方式')
@@ -49,9 +43,9 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     },
   )
 
-  app.post<{ Body: { iphone: string; payPass: string; moneyNum: unknown } }>(
+  app.post<{ Body: TransferBody }>(
     '/wallet/wallets/transferts',
-    { schema: { body: obj({ iphone: str(20, { emptyDetail: '请输入收款人手机' }), payPass: secret(16), moneyNum: AMOUNT }) } },
+    { schema: { body: TransferBody, response: { 200: Succeed } } },
     async (req) => {
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)
       const cents = toCents(req.body.moneyNum, '转账金额')
@@ -66,9 +60,9 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     },
   )
 
-  app.post<{ Body: { moneyNum: unknown; payPass: string } }>(
+  app.post<{ Body: MoveBody }>(
     '/wallet/wallets/transferred',
-    { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
+    { schema: { body: MoveBody, response: { 200: Succeed } } },
     async (req) => {
       const cents = toCents(req.body.moneyNum, '转入金额')
       movements.checkPointsMove(cents)
@@ -78,9 +72,9 @@ export default async function walletMovementRoutes(app: FastifyInstance): Promis
     },
   )
 
-  app.post<{ Body: { moneyNum: unknown; payPass: string } }>(
+  app.post<{ Body: MoveBody }>(
     '/wallet/withdraws/withdraw',
-    { schema: { body: obj({ moneyNum: AMOUNT, payPass: secret(16) }) } },
+    { schema: { body: MoveBody, response: { 200: Succeed } } },
     async (req) => {
       const cents = toCents(req.body.moneyNum, '提现金额')
       refuseDuringMobileHold(req.member, app.deps.now(), app.deps.config.mobileChangeHoldMs)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { WITHDRAWAL_RETURN_STATE, type WalletListBody, type WalletRecord } from '../../src/contracts/wallet.js'
+import { WITHDRAWAL_RETURN_STATE } from '../../src/contracts/rules.js'
+import { WalletListBody, WalletRecordList, type WalletRecord } from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
 import { formatTime } from '../lib/format.js'
 import { yuan } from '../lib/money.js'
@@ -44,7 +45,9 @@ export default async function walletRecordRoutes(app: FastifyInstance): Promise<
     ...(e.note ? { remark: e.note } : {}),
   })
 
-  app.get('/wallet/record/walletDetailList', { schema: { querystring: obj(pageQuery(PAGING), []) } }, async (req): Promise<WalletRecord[]> =>
+  app.get(
+    '/wallet/record/walletDetailList',
+    { schema: { querystring: obj(pageQuery(PAGING), []), response: { 200: WalletRecordList } } }, async (req): Promise<WalletRecord[]> =>
     latestEntries(db, req.member.id).map((e) => ({ ...entryRecord(e), money: yuan(e.realAfterCents) })),
   )
 
@@ -52,7 +55,7 @@ export default async function walletRecordRoutes(app: FastifyInstance): Promise<
   function recordList(path: string, load: (memberId: number, win: PageWindow) => { records: WalletRecord[]; total: number }) {
     app.get<{ Querystring: PageQuery }>(
       path,
-      { schema: { querystring: obj(pageQuery(PAGING), []) } },
+      { schema: { querystring: obj(pageQuery(PAGING), []), response: { 200: WalletListBody } } },
       async (req): Promise<WalletListBody> => {
         const { records, total } = load(req.member.id, pageWindow(req.query, PAGING))
         return withTopTotal(records, total)

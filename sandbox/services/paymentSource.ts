@@ -2,18 +2,13 @@
  * Something a member can pay through the payment endpoint (see `services/payments.ts`).
  * Each domain writes its own source next to its rules; the payment service keeps the table.
  */
+import type { PayBody } from '../../src/contracts/wallet.js'
 import type { Db } from '../db.js'
 import type { MemberRow } from '../repo/members.js'
 import type { PaymentRow } from '../repo/payments.js'
 
-export interface PayRequest {
-  body: string
-  tradeType?: string
-  orderId: number
-  source: string
-  total?: unknown
-  orderSn?: string
-}
+/** The body of a payment request, as the route's schema has read it. */
+export type PayRequest = PayBody
 
 export interface PaymentSource {
   /**

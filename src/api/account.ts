@@ -3,69 +3,58 @@
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
 import type {
   ActivityRecord,
+  AddressList,
   AddressRecord,
+  AddressRequest,
   AgentRoles,
-  AreaAgentRecord,
+  AreaAgentList,
   FanListBody,
-  FanRecord,
+  ForgetRequest,
   LoginBody,
+  LoginRequest,
   MemberRecord,
+  MobileChangeRequest,
+  NodeChildren,
   ParentRecord,
   ProfileRecord,
-  RankRuleRecord,
+  RankRuleList,
   RecipientCheck,
+  RegionFields,
+  RegisterRequest,
+  SavedAddressBody,
+  SmsRequest,
 } from '../contracts/account'
-import type { ApplyListBody } from '../contracts/upgrade'
+import type { ByIdQuery, Sent, Static } from '../contracts/fields'
+import type { ApplyBody, ApplyListBody, VoucherBody } from '../contracts/upgrade'
 
 export type * from '../contracts/account'
 
 /** What `addAddress` / `updateAddress` send. */
-export interface AddressBody {
-  address: string
-  area: string
-  city: string
-  province: string
-  name: string
-  mobile: string
-  default: 0 | 1
-}
-
-export interface ListBody<T> {
-  data?: T[]
-  page?: { total?: number }
-  total?: number
-}
+export type AddressBody = Sent<AddressRequest>
+export type RegisterBody = Sent<RegisterRequest>
 
 export type { ReceiverPayment, UpgradeApplication, ApplyListBody } from '../contracts/upgrade'
 
-export interface RegisterBody {
-  /** The SMS code. */
-  code: string
-  mobile: string
-  password: string
-  profile: { area: string; province: string; city: string }
-}
-
 type R<T> = Promise<ResponseEnvelope<T>>
-type Id = { id: number | string }
+type Id = Sent<ByIdQuery>
 
 export function createAccountApi(deps: ApiDeps) {
   const client = new ApiClient(deps)
   return {
-    login: (body: { mobile: string; password: string }): R<LoginBody> =>
+    login: (body: Sent<LoginRequest>): R<LoginBody> =>
       client.requset({ url: '/user/auth/login', method: 'post', data: body, notAuth: 1 }),
     /** `query.code` is the referrer's invitation code, `body.code` the SMS code. */
     register: (body: RegisterBody, query: { code: string }): R<unknown> =>
       client.requset({ url: '/user/auth/register', method: 'post', data: body, params: query, notAuth: 1 }),
-    forget: (body: { mobile: string; code: string; password: string }): R<unknown> =>
+    forget: (body: Sent<ForgetRequest>): R<unknown> =>
       client.requset({ url: '/user/auth/forgetPassword', method: 'post', data: body, notAuth: 1 }),
     /** Ends the session's token on the server; quiet, as the session is forgotten whatever it answers. */
     logout: (): R<unknown> => client.requset({ url: '/user/auth/logout', method: 'post', quiet: true }),
     getUserInfo: (): R<MemberRecord> => client.requset({ url: '/user/show', method: 'get' }),
     showProfile: (): R<ProfileRecord> => client.requset({ url: '/user/profile/show', method: 'get' }),
-    updateProfile: (body: { province: string; city: string; area: string }): R<unknown> =>
+    updateProfile: (body: Sent<RegionFields>): R<unknown> =>
       client.requset({ url: '/user/profile/update', method: 'put', data: body }),
-    modifyMobile: (body: { mobile: string; code: string }): R<unknown> =>
+    modifyMobile: (body: Sent<MobileChangeRequest>): R<unknown> =>
       client.requset({ url: '/user/modifyMobile', method: 'put', data: body }),
     checkUser: (query: { mobile: string }): R<RecipientCheck> =>
       client.requset({ url: '/user/mobileUser', method: 'get', params: query }),
@@ -74,14 +63,14 @@ export function createAccountApi(deps: ApiDeps) {
     relationList: (query?: { page: number; size: number }): R<FanListBody> =>
       client.requset({ url: '/user/relation/children', method: 'get', params: query }),
     /** Without an argument: the member's own node; with `userId`: that member's node. */
-    nodeLists: (query?: { userId: number | string }): R<ListBody<FanRecord>> =>
+    nodeLists: (query?: { userId: number | string }): R<Static<typeof NodeChildren>> =>
       client.requset({ url: '/upgrade/node/children', method: 'get', params: query }),
     userActivity: (): R<ActivityRecord> => client.requset({ url: '/upgrade/node/activity', method: 'get' }),
-    getRank: (): R<ListBody<RankRuleRecord>> => client.requset({ url: '/upgrade/rule/list', method: 'get' }),
+    getRank: (): R<Static<typeof RankRuleList>> => client.requset({ url: '/upgrade/rule/list', method: 'get' }),
     getAgent: (): R<AgentRoles> => client.requset({ url: '/upgrade/agent/show', method: 'get' }),
-    getAreaAgent: (): R<ListBody<AreaAgentRecord>> => client.requset({ url: '/domain/agent/list', method: 'get' }),
-    addressList: (): R<ListBody<AddressRecord>> => client.requset({ url: '/user/address/index', method: 'get' }),
-    addAddress: (body: AddressBody): R<{ id?: number | string }> =>
+    getAreaAgent: (): R<Static<typeof AreaAgentList>> => client.requset({ url: '/domain/agent/list', method: 'get' }),
+    addressList: (): R<Static<typeof AddressList>> => client.requset({ url: '/user/address/index', method: 'get' }),
+    addAddress: (body: AddressBody): R<Static<typeof SavedAddressBody>> =>
       client.requset({ url: '/user/address/store', method: 'post', data: body }),
     /** The id goes in the query only. */
     updateAddress: (query: Id, body: AddressBody): R<unknown> =>
@@ -92,15 +81,15 @@ export function createAccountApi(deps: ApiDeps) {
     /** Succeeds with a body without `id` (or no body) when the member has no default address. */
     detaultAddress: (): R<AddressRecord | undefined> => client.requset({ url: '/user/address/default', method: 'get' }),
     /** Asks the service to send an SMS code; `bizType` says what it is for (1 register, 3 forget, 8 mobile change, 11 pay password). */
-    sendSms: (body: { bizType: number; mobile: string }): R<unknown> =>
+    sendSms: (body: Sent<SmsRequest>): R<unknown> =>
       client.requset({ url: '/sms/send/code', method: 'post', data: body }),
 
-    apply: (body: { mode: number | null }): R<unknown> =>
+    apply: (body: Sent<ApplyBody>): R<unknown> =>
       client.requset({ url: '/api/upgrade/apply', method: 'POST', data: body }),
     applyList: (query: { size: number }): R<ApplyListBody> =>
       client.requset({ url: '/api/upgrade/applyList', method: 'GET', params: query }),
     /** `voucher` is the JSON text of `{ image }`. */
-    submutVoucher: (body: { id: number | string; mode: number; voucher: string }): R<unknown> =>
+    submutVoucher: (body: Sent<VoucherBody>): R<unknown> =>
       client.requset({ url: '/api/upgrade/submutVoucher', method: 'POST', data: body }),
   }
 }

@@ -10,25 +10,33 @@ import type {
   CartLine,
   CartShop,
   CreatedOrder,
-  ListBody,
   Order,
   OrderAddress,
   OrderLine,
+  OrderPage,
   OrderPreview,
   OrderShop,
-  PagedBody,
   PreviewBuyBody,
+  PreviewBuyProduct,
   PreviewCartBody,
   Product,
+  ProductPage,
   PromotionDetail,
-  PromotionSummary,
+  PromotionList,
+  PromotionRef,
   UpdateCartBody,
 } from '../contracts/commerce'
+import type { ByIdQuery, Sent, WithItems } from '../contracts/fields'
 
 export type * from '../contracts/commerce'
 
 type R<T> = Promise<ResponseEnvelope<T>>
-type Id = { id: number | string }
+type Id = Sent<ByIdQuery>
+
+/** A buy-now preview as the client sends it: the whole product it shows. */
+export type PreviewBuyRequest = Sent<Omit<PreviewBuyBody, 'product'>> & { product: PreviewBuyProduct }
+/** A promotion a buy-now is made under. */
+export type PromotionChoice = Sent<PromotionRef>
 
 /** A shop of an order or a preview: its lines always a list. */
 export interface DecodedOrderShop extends OrderShop {
@@ -108,8 +116,8 @@ export function decodeCartTotal(body: unknown): DecodedCartTotal | undefined {
 }
 
 /** A list body of orders: `data` always a list of decoded orders, `page` as sent. */
-const decodeOrderPage = (body: unknown): PagedBody<DecodedOrder> & { data: DecodedOrder[] } => {
-  const b = (isRecord(body) ? body : {}) as PagedBody<unknown>
+const decodeOrderPage = (body: unknown): WithItems<Partial<OrderPage>, DecodedOrder> => {
+  const b = (isRecord(body) ? body : {}) as Partial<OrderPage>
   return { ...b, data: recordsOf(b.data).map(decodeListedOrder) }
 }
 
@@ -118,35 +126,35 @@ export function createCommerceApi(deps: ApiDeps) {
   return {
     getProduct: (query: Id): R<Product> => client.requset({ url: '/product/show', method: 'get', params: query }),
     /** With a sort text the path becomes "/product/index?sort=<text>" and the query fields follow it. */
-    products: (query: { page?: number; size?: number } = {}, sort?: string): R<PagedBody<Product>> =>
+    products: (query: { page?: number; size?: number } = {}, sort?: string): R<ProductPage> =>
       client.requset({
         url: isSet(sort) ? `/product/index?sort=${sort}` : '/product/index',
         method: 'get',
         params: query,
       }),
     /** `text` is raw query text, appended as given. */
-    promotions: (text: string): R<ListBody<PromotionSummary>> =>
+    promotions: (text: string): R<PromotionList> =>
       client.requset({ url: `/promotion/upgrade/index?${text}`, method: 'get' }),
     getPromotion: (query: Id): R<PromotionDetail> =>
       client.requset({ url: '/promotion/upgrade/show', method: 'get', params: query }),
     carts: () => decoded(client.requset({ url: '/cart/shop/list', method: 'get' }), decodeCarts),
-    addCart: (body: AddCartBody): R<unknown> =>
+    addCart: (body: Sent<AddCartBody>): R<unknown> =>
       client.requset({ url: '/cart/store', method: 'post', data: body }),
     totalCart: () => decoded(client.requset({ url: '/cart/total', method: 'post' }), decodeCartTotal),
     /** The cart line id goes in the query, even though the method is PUT. */
-    updateCart: (query: Id, body: UpdateCartBody): R<unknown> =>
+    updateCart: (query: Id, body: Sent<UpdateCartBody>): R<unknown> =>
       client.requset({ url: '/cart/update', method: 'put', params: query, data: body }),
     deleteCart: (query: Id, body?: unknown): R<unknown> =>
       client.requset({ url: '/cart/destroy', method: 'put', params: query, data: body }),
-    addOder: (body: AddOrderBody): R<CreatedOrder> =>
+    addOder: (body: Sent<AddOrderBody>): R<CreatedOrder> =>
       client.requset({ url: '/order/store', method: 'post', data: body }),
     oderDetail: (query: Id) => decoded(client.requset({ url: '/order/show', method: 'get', params: query }), decodeOrder),
     cancelOder: (query: Id): R<unknown> => client.requset({ url: '/order/cancel', method: 'put', params: query }),
     deleteOder: (query: Id): R<unknown> => client.requset({ url: '/order/destroy', method: 'delete', params: query }),
     /** `text` is raw query text, appended as given. */
     oders: (text: string) => decoded(client.requset({ url: `/order/index?${text}`, method: 'get' }), decodeOrderPage),
-    previewOderBuy: (body: PreviewBuyBody) => decoded(client.requset({ url: '/order/preview/buy', method: 'post', data: body }), decodePreview),
-    previewOderCart: (body: PreviewCartBody) => decoded(client.requset({ url: '/order/preview/cart', method: 'post', data: body }), decodePreview),
+    previewOderBuy: (body: PreviewBuyRequest) => decoded(client.requset({ url: '/order/preview/buy', method: 'post', data: body }), decodePreview),
+    previewOderCart: (body: Sent<PreviewCartBody>) => decoded(client.requset({ url: '/order/preview/cart', method: 'post', data: body }), decodePreview),
   }
 }
 

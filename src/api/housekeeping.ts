@@ -1,6 +1,7 @@
 // Version and maintenance checks on the housekeeping API (never with a token),
 // and the fuel-card codes on the business API.
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
+import type { Sent } from '../contracts/fields'
 import type { MaintainBody, OilCardCode, OilCardExchangeBody, OilCardListBody, VersionBody, VersionQuery } from '../contracts/housekeeping'
 import type { AppFacilities } from '../platform/types'
 
@@ -19,7 +20,7 @@ export function createHousekeepingApi(deps: ApiDeps) {
   const business = new ApiClient(deps)
   return {
     /** Without a query (download page) the newest version is still described. */
-    updateVersion: (query?: VersionQuery): R<VersionBody> =>
+    updateVersion: (query?: Sent<VersionQuery>): R<VersionBody> =>
       app.requset({ url: '/app/version', method: 'get', params: query && { ...query }, notAuth: 1 }),
     isMaintain: (): R<MaintainBody> => app.requset({ url: '/maintain/isMaintain', method: 'get', notAuth: 1 }),
     /** Pages count from 1. */

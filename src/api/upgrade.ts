@@ -2,11 +2,15 @@
 // JSON texts the upgrade applications carry.
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
 import type { RankRecord } from '../core/store'
+import type { Sent, Static } from '../contracts/fields'
 import type {
+  AppealBody,
+  AppealQuery,
   AppealRecord,
   BankReceipt,
   MemberRight,
   MemberRightsBody,
+  PayPassBody,
   PayMode,
   QrReceipt,
   ReceiptEntry,
@@ -28,13 +32,13 @@ export function createUpgradeApi(deps: ApiDeps) {
     upgradeRank: (): R<RankRecord> => client.requset({ url: '/upgrade/rank/show', method: 'get' }),
     getUserRank: (): R<RankRecord> => client.requset({ url: '/upgrade/rank/show', method: 'get' }),
     /** The price comes from the balance, so the member's pay password goes with it. */
-    handleUpgrade: (body: { payPass: string }): R<unknown> =>
+    handleUpgrade: (body: Sent<Static<typeof PayPassBody>>): R<unknown> =>
       client.requset({ url: '/upgrade/handle', method: 'post', data: body }),
     memberRights: (): R<MemberRightsBody> => client.requset({ url: '/member/rights/list', method: 'get' }),
     /** `voucher` is the JSON text of `{ image, text }`. */
-    appealSubmit: (body: { relationId: number; bizType: number; voucher: string }): R<unknown> =>
+    appealSubmit: (body: Sent<AppealBody>): R<unknown> =>
       client.requset({ url: '/api/appeal/store', method: 'POST', data: body }),
-    appealState: (query: { relationId: number | string; bizType: number | string }): R<AppealRecord> =>
+    appealState: (query: Sent<Static<typeof AppealQuery>>): R<AppealRecord> =>
       client.requset({ url: '/api/appeal/show', method: 'GET', params: query }),
   }
 }

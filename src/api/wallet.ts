@@ -2,7 +2,24 @@
 import { ApiClient, type ApiDeps, type ResponseEnvelope } from '../core/api/client'
 import { isRecord, isSet, recordsOf, text } from '../core/guards'
 import { decoded } from './decode'
-import type { BankAccount, FirmAccount, PayBody, RechargeBody, WalletListBody, WalletRecord, WalletSummary, Yuan } from '../contracts/wallet'
+import type { Sent, Static, Succeed, WithItems } from '../contracts/fields'
+import type {
+  BankAccountList,
+  BranchBody,
+  FiledRecharge,
+  FirmAccountBody,
+  MoveBody,
+  PayBody,
+  RechargeBody,
+  ResetPayPassBody,
+  SetAccountBody,
+  SetPayPassBody,
+  TransferBody,
+  WalletListBody,
+  WalletRecord,
+  WalletSummary,
+  Yuan,
+} from '../contracts/wallet'
 
 export type * from '../contracts/wallet'
 
@@ -56,8 +73,8 @@ export function decodeWalletRecord(rec: WalletRecord): DecodedWalletRecord {
 }
 
 /** A paged record list: `data` always a list of decoded records, `total` as sent. */
-const decodeRecordPage = (body: unknown): WalletListBody & { data: DecodedWalletRecord[] } => {
-  const b = (isRecord(body) ? body : {}) as WalletListBody
+const decodeRecordPage = (body: unknown): WithItems<Partial<WalletListBody>, DecodedWalletRecord> => {
+  const b = (isRecord(body) ? body : {}) as Partial<WalletListBody>
   return { ...b, data: recordsOf<WalletRecord>(b.data).map(decodeWalletRecord) }
 }
 
@@ -67,22 +84,22 @@ export function createWalletApi(deps: ApiDeps) {
   const post = <T = unknown>(url: string, data: unknown): R<T> => client.requset<T>({ url, method: 'post', data })
   return {
     showMoney: () => decoded(get('/wallet/wallets/showMoney'), decodeWalletSummary),
-    cpmpanyAccount: () => get<{ data?: FirmAccount }>('/wallet/firm/showAccount'),
+    cpmpanyAccount: () => get<Static<typeof FirmAccountBody>>('/wallet/firm/showAccount'),
     /** An empty body counts as "set" for the callers. */
-    isSecurityPws: () => get<{ succeed?: boolean } | undefined>('/wallet/payPass/getPayPass'),
+    isSecurityPws: () => get<Partial<Succeed> | undefined>('/wallet/payPass/getPayPass'),
     /** The mobile key is spelled `ihpone` here. */
-    setPayPwd: (body: { code: string; payPass: string; codeType: string; ihpone: string }) =>
+    setPayPwd: (body: Sent<SetPayPassBody>) =>
       post('/wallet/payPass/setPayPass', body),
-    resetPayPass: (body: { iphone: string; code: string; payPass: string; codeType: string }) =>
+    resetPayPass: (body: Sent<ResetPayPassBody>) =>
       post('/wallet/payPass/resetPayPass', body),
-    userAccounts: () => get<{ data?: BankAccount[] }>('/wallet/userAccount/listUserAccount'),
+    userAccounts: () => get<Static<typeof BankAccountList>>('/wallet/userAccount/listUserAccount'),
     /** The receiving account is set behind the pay password, like a money movement. */
-    setAccount: (body: BankAccount & { payPass: string }) => post('/wallet/userAccount/setWalletAccount', body),
-    updateAccount: (body: { branchName: string }) => post('/wallet/userAccount/updateUserBank', body),
-    recharge: (body: RechargeBody) => post<{ data?: { id?: number | string } }>('/wallet/toUp/recharge', body),
-    transfer: (body: { iphone: string; payPass: string; moneyNum: number }) => post('/wallet/wallets/transferts', body),
-    transferInto: (body: { moneyNum: number; payPass: string }) => post('/wallet/wallets/transferred', body),
-    withdraw: (body: { moneyNum: number; payPass: string }) => post('/wallet/withdraws/withdraw', body),
+    setAccount: (body: Sent<SetAccountBody>) => post('/wallet/userAccount/setWalletAccount', body),
+    updateAccount: (body: Sent<Static<typeof BranchBody>>) => post('/wallet/userAccount/updateUserBank', body),
+    recharge: (body: Sent<RechargeBody>) => post<Static<typeof FiledRecharge>>('/wallet/toUp/recharge', body),
+    transfer: (body: Sent<TransferBody>) => post('/wallet/wallets/transferts', body),
+    transferInto: (body: Sent<MoveBody>) => post('/wallet/wallets/transferred', body),
+    withdraw: (body: Sent<MoveBody>) => post('/wallet/withdraws/withdraw', body),
     /** The body itself is the list. */
     walletDetailList: (query: Page) =>
       decoded(get('/wallet/record/walletDetailList', query), (body) => recordsOf<WalletRecord>(body).map(decodeWalletRecord)),
@@ -92,7 +109,7 @@ export function createWalletApi(deps: ApiDeps) {
     withdrawList: (query: Page) => decoded(get('/wallet/withdraws/withdrawList', query), decodeRecordPage),
     virtualList: (query: Page) => decoded(get('/wallet/record/virtualList', query), decodeRecordPage),
     /** Turns a recharge or an order into the order information for WeChat payment; `appId` goes in the query. */
-    pay: (body: PayBody, query: { appId: string }): R<unknown> =>
+    pay: (body: Sent<PayBody>, query: { appId: string }): R<unknown> =>
       client.requset({ url: '/payment/wechat/pay', method: 'post', data: body, params: query }),
   }
 }

@@ -1,61 +1,63 @@
-// Records of the housekeeping endpoints as they cross the wire, shared by the client and the
-// sandbox: the sandbox's view functions return these types, so a drift between server
-// answers and client types fails the type check. Types only: no code, no imports of
-// either side.
+// The housekeeping endpoints (version check, maintenance) and the fuel-card codes as they
+// cross the wire.
+import { Opt, RecordId, TopTotalList, Type, Whole, type Static } from './fields.js'
 
-/** The kind of client that asks: each is offered versions of its own. */
-export type ClientPlatform = 'android' | 'ios' | 'web'
+/** The kinds of client that ask: each is offered versions of its own. */
+export const CLIENT_PLATFORMS = ['android', 'ios', 'web'] as const
+export type ClientPlatform = (typeof CLIENT_PLATFORMS)[number]
 
 /**
  * Query of the version check. `platform` is this client's addition: a back end that does
  * not know it ignores it; the sandbox takes a missing one as Android (installed packages
  * and the download page).
  */
-export interface VersionQuery {
+export const VersionQuery = Type.Object({
   /** The installed package's version code; absent on the download page. */
-  version?: number
-  platform?: ClientPlatform
-}
+  version: Opt(Whole()),
+  platform: Opt(Type.Unsafe<ClientPlatform>({ enum: [...CLIENT_PLATFORMS] })),
+})
+export type VersionQuery = Static<typeof VersionQuery>
 
 /** Answer of the version check. */
-export interface VersionBody {
+export const VersionBody = Type.Object({
   /** A newer version than the installed one exists. */
-  update?: boolean
+  update: Opt(Type.Boolean()),
   /** It must be installed now. */
-  forceUpdate?: boolean
+  forceUpdate: Opt(Type.Boolean()),
   /** Address of the full installation package; may be empty. */
-  packUrl?: string
+  packUrl: Opt(Type.String()),
   /** Address of the in-place resource package. */
-  wgtUrl?: string
+  wgtUrl: Opt(Type.String()),
   /** Version name of the newest version. */
-  version?: string
+  version: Opt(Type.String()),
   /** The changes of that version, one text each. */
-  versionInfo?: string[]
-}
+  versionInfo: Opt(Type.Array(Type.String())),
+})
+export type VersionBody = Static<typeof VersionBody>
 
-export interface MaintainBody {
-  isMaintain?: boolean
-}
+export const MaintainBody = Type.Object({ isMaintain: Opt(Type.Boolean()) })
+export type MaintainBody = Static<typeof MaintainBody>
 
 /** Fuel-card code states: not yet used, used. */
 export type OilCardStatus = -1 | 1
 
-export interface OilCardCode {
-  id: number
+export const OilCardCode = Type.Object({
+  id: Type.Number(),
   /** Issue date as text. */
-  createAt: string
+  createAt: Type.String(),
   /** The activation code the member copies. */
-  privateKey: string
-  isStatus: OilCardStatus
-}
+  privateKey: Type.String(),
+  /** -1 not yet used, 1 used. */
+  isStatus: Type.Union([Type.Literal(-1), Type.Literal(1)]),
+})
+export type OilCardCode = Static<typeof OilCardCode>
 
 /** A page of the member's codes; pages count from 1. */
-export interface OilCardListBody {
-  data: OilCardCode[]
-  /** Number of codes over all pages. */
-  total: number
-}
+export const OilCardListBody = TopTotalList(OilCardCode)
+export type OilCardListBody = Static<typeof OilCardListBody>
 
-export interface OilCardExchangeBody {
-  succeed: boolean
-}
+export const OilCardExchangeBody = Type.Object({ succeed: Type.Boolean() })
+export type OilCardExchangeBody = Static<typeof OilCardExchangeBody>
+/** The client sends the code's id in the query and no body; a body, when sent, may repeat it. */
+export const OilCardExchangeRequest = Type.Object({ id: Opt(RecordId()) })
+

@@ -21,3 +21,6 @@ export const SIX_DIGITS = /^[0-9]{6}$/
 
 /** The products the home tab's featured pictures open. */
 export const FEATURED_PRODUCT_IDS = [62, 101, 47] as const
+
+/** The record kind of a refused withdrawal's return to the balance. */
+export const WITHDRAWAL_RETURN_STATE = 9

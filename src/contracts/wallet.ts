@@ -1,39 +1,60 @@
-// Records of the wallet endpoints as they cross the wire, shared by the client and the
-// sandbox: the sandbox's view functions return these types, so a drift between server
-// answers and client types fails the type check. Types only: no code, no imports of
-// either side.
+// The wallet endpoints as they cross the wire. Amounts travel in yuan, as numbers (or
+// texts), and are shown as sent.
+import { Amount, AnyId, DataList, Opt, OrNull, RecordId, Secret, Text, TopTotalList, Type, type Static } from './fields.js'
 
-/** Amounts travel in yuan, as numbers (or texts), and are shown as sent. */
-export type Yuan = number | string
+export type { Amount as Yuan } from './fields.js'
 
 /** Body of the balance summary. */
-export interface WalletSummary {
-  realNum?: Yuan
+export const WalletSummary = Type.Object({
+  realNum: Opt(Amount()),
   /** Points earned through referrals. */
-  virtuaNum?: Yuan
-  freezeNum?: Yuan
+  virtuaNum: Opt(Amount()),
+  freezeNum: Opt(Amount()),
   /** "Yes" is the normal state. */
-  isFreeze?: string
-}
+  isFreeze: Opt(Type.String()),
+})
+export type WalletSummary = Static<typeof WalletSummary>
 
 /** The company's account that bank recharges are paid into. */
-export interface FirmAccount {
-  id: number | string
-  firmName?: string
-  accountName?: string
-  bankName?: string
-}
+export const FirmAccount = Type.Object({
+  id: AnyId(),
+  firmName: Opt(Type.String()),
+  accountName: Opt(Type.String()),
+  bankName: Opt(Type.String()),
+})
+export type FirmAccount = Static<typeof FirmAccount>
+export const FirmAccountBody = Type.Object({ data: OrNull(FirmAccount) })
 
 /** The member's receiving bank account. */
-export interface BankAccount {
-  bankName: string
+export const BankAccount = Type.Object({
+  bankName: Type.String(),
   /** The participant code of the bank, as decimal digits. */
-  unionpayNo: string
-  branchName: string
-  userName: string
+  unionpayNo: Type.String(),
+  branchName: Type.String(),
+  userName: Type.String(),
   /** The card number. */
-  accountName: string
-}
+  accountName: Type.String(),
+})
+export type BankAccount = Static<typeof BankAccount>
+export const BankAccountList = DataList(BankAccount)
+
+export const SetAccountBody = Type.Object({
+  bankName: Text(64, { emptyDetail: '请选择开户行' }),
+  unionpayNo: Text(20, { emptyDetail: '请选择开户行' }),
+  branchName: Opt(Text(64, { allowEmpty: true })),
+  userName: Text(32, { emptyDetail: '请输入姓名' }),
+  accountName: Text(32, { emptyDetail: '请输入银行卡号' }),
+  payPass: Secret(16, { emptyDetail: '请输入支付密码' }),
+})
+export type SetAccountBody = Static<typeof SetAccountBody>
+
+export const BranchBody = Type.Object({ branchName: Text(64, { emptyDetail: '请输入支行名称' }) })
+
+/** Sets the first pay password; the mobile goes as `ihpone`. */
+export const SetPayPassBody = Type.Object({ code: Text(16), payPass: Secret(16), codeType: Opt(Text()), ihpone: Text() })
+export type SetPayPassBody = Static<typeof SetPayPassBody>
+export const ResetPayPassBody = Type.Object({ iphone: Text(), code: Text(16), payPass: Secret(16), codeType: Opt(Text()) })
+export type ResetPayPassBody = Static<typeof ResetPayPassBody>
 
 /**
  * Kind of movement: 1 recharge, 2 transfer out, 3 withdrawal, 4 points into the balance,
@@ -42,48 +63,62 @@ export interface BankAccount {
  */
 export type RecordState = 1 | 2 | 3 | 4 | 6 | 7 | 8 | 9
 
-/** The record kind of a refused withdrawal's return to the balance. */
-export const WITHDRAWAL_RETURN_STATE = 9
-
 /** Review state of a recharge or a withdrawal: -1 waiting, -2 refused, 1 accepted. */
 export type MoneyState = -1 | -2 | 1
 
-export interface WalletRecord {
+export const WalletRecord = Type.Object({
   /** Identifies the record (the operator's review commands take it). */
-  id?: number
-  recordState?: number
-  moneyState?: number
+  id: Opt(Type.Number()),
+  recordState: Opt(Type.Number()),
+  moneyState: Opt(Type.Number()),
   /** The amount moved, without sign. */
-  moneyNum?: Yuan
+  moneyNum: Opt(Amount()),
   /** The balance after the movement. */
-  money?: Yuan
-  createAt?: string
+  money: Opt(Amount()),
+  createAt: Opt(Type.String()),
   /** The other member of a transfer, or the referred member of a points record. */
-  name?: string
-  remark?: string
+  name: Opt(Type.String()),
+  remark: Opt(Type.String()),
   /** The fee of a withdrawal. */
-  brokerage?: Yuan
-}
+  brokerage: Opt(Amount()),
+})
+export type WalletRecord = Static<typeof WalletRecord>
+/** The overview: the latest records, a bare list. */
+export const WalletRecordList = Type.Array(WalletRecord)
 
 /** Paged wallet lists carry `total` at the top, beside `data`. */
-export interface WalletListBody {
-  data?: WalletRecord[]
-  total?: number
-}
+export const WalletListBody = TopTotalList(WalletRecord)
+export type WalletListBody = Static<typeof WalletListBody>
 
-export interface RechargeBody {
-  moneyNum: number
-  payPass: string
-  type: 'BankWay' | 'WeiXin'
-  firmId?: number | string
-}
+/** An amount in yuan sent by the client: a number or a text, read by the server's money rules (nothing coerced). */
+const MoneyIn = () => Type.Unsafe<number | string>({})
+
+export const RechargeBody = Type.Object({
+  moneyNum: MoneyIn(),
+  payPass: Secret(16),
+  /** 'BankWay' or 'WeiXin'. */
+  type: Text(16),
+  firmId: Opt(RecordId()),
+})
+export type RechargeBody = Static<typeof RechargeBody>
+export const FiledRecharge = Type.Object({ data: Type.Object({ id: Type.Number() }) })
+
+export const TransferBody = Type.Object({ iphone: Text(20, { emptyDetail: '请输入收款人手机' }), payPass: Secret(16), moneyNum: MoneyIn() })
+export type TransferBody = Static<typeof TransferBody>
+
+/** Points into the balance, and a withdrawal. */
+export const MoveBody = Type.Object({ moneyNum: MoneyIn(), payPass: Secret(16) })
+export type MoveBody = Static<typeof MoveBody>
 
 /** What the payment endpoint turns into WeChat order information. */
-export interface PayBody {
-  body: string
-  tradeType: string
-  orderId: number | string
-  source: 'Recharge' | 'Order'
-  total: number | string
-  orderSn?: string
-}
+export const PayBody = Type.Object({
+  body: Opt(Text(32)),
+  tradeType: Opt(Text(16)),
+  orderId: RecordId(),
+  /** 'Recharge' or 'Order'. */
+  source: Text(16),
+  total: Opt(Text(20)),
+  orderSn: Opt(Text(40)),
+})
+export type PayBody = Static<typeof PayBody>
+

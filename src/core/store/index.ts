@@ -4,7 +4,8 @@
 // laid over the initial values when the store is created.
 import { defineStore, type Pinia } from 'pinia'
 import type { MemberRecord, RankRecord } from '../../contracts/account'
-import type { Product, PromotionRef } from '../../contracts/commerce'
+import type { PreviewBuyProduct, Product, PromotionRef } from '../../contracts/commerce'
+import type { Sent } from '../../contracts/fields'
 import { isRouteName, type RouteName } from '../router/routes'
 import type { KeyValueStorage } from '../../platform/types'
 import { isRecord } from '../guards'
@@ -20,11 +21,11 @@ export interface UserState {
 }
 
 /** The product handed from detail or a promotion screen to the confirmation; the empty list when none. */
-export type HandedProduct = Product | []
+export type HandedProduct = (Product & Partial<PreviewBuyProduct>) | []
 
 export interface RouterOptionState {
   product: HandedProduct
-  promotion: PromotionRef[]
+  promotion: Sent<PromotionRef>[]
   /** Route a chosen or new address is handed to; false for plain management, '' before the address list was opened. */
   redirectAdd: RouteName | '' | false
   previewOderType: number | string
@@ -72,7 +73,7 @@ export const useRouterOptionStore = defineStore('routerOption', {
     SET_PRODUCT(product: HandedProduct) {
       this.product = product
     },
-    SET_PROMOTION(promotion: PromotionRef[]) {
+    SET_PROMOTION(promotion: Sent<PromotionRef>[]) {
       this.promotion = promotion
     },
     SET_REDIRECT_ADD(route: RouteName | false) {

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
-import type { CartShop, PreviewBuyBody, Product } from '../../api/commerce'
+import type { CartShop, PreviewBuyProduct, PromotionChoice, Product } from '../../api/commerce'
 import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
 import { whenBackOnline } from '../../core/app/network'
@@ -42,7 +42,7 @@ const emptyProduct = (): Product => ({ id: '', name: '', price: '', originalPric
  * product that carries its own `number` (a promotion's fixed exchange quantity) keeps it;
  * any other goes with the quantity the member chose.
  */
-export function orderProduct(p: Product, quantity = 1): PreviewBuyBody['product'] {
+export function orderProduct(p: Product, quantity = 1): PreviewBuyProduct {
   const n = Number(p.number)
   return { ...p, number: Number.isFinite(n) && n !== 0 ? n : quantity, productId: p.id }
 }
@@ -165,7 +165,7 @@ export function useGoodsDetail(ctx: Ctx) {
     try {
       await ctx.api.commerce.previewOderBuy({
         product,
-        promotions: asList<PreviewBuyBody['promotions'][number]>(ctx.routerOption.promotion),
+        promotions: asList<PromotionChoice>(ctx.routerOption.promotion),
         source: 'App',
       })
     } catch {

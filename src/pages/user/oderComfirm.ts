@@ -8,7 +8,7 @@ import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
 import type { MemberRight } from '../../api/upgrade'
-import type { DecodedOrderShop, OrderPreview, PreviewBuyBody } from '../../api/commerce'
+import type { DecodedOrderShop, OrderPreview, PreviewBuyProduct, PromotionChoice } from '../../api/commerce'
 import { useSubmit } from '../../core/app/submit'
 import { asList, isRecord, isSet } from '../../core/guards'
 import { nonZero } from '../../core/money'
@@ -39,7 +39,7 @@ export function useOderComfirm(ctx: Ctx) {
   const showCoupon = computed(() => nonZero(state.deduction) && state.hasDeduction)
   const rows = computed(() => amountRows(state.oderData, { discount: '优惠券' }))
 
-  const promotions = () => asList<PreviewBuyBody['promotions'][number]>(ctx.routerOption.promotion)
+  const promotions = () => asList<PromotionChoice>(ctx.routerOption.promotion)
 
   async function preview(): Promise<boolean> {
     ctx.ui.loading()
@@ -49,7 +49,7 @@ export function useOderComfirm(ctx: Ctx) {
         Number(ctx.routerOption.previewOderType) === 1
           ? await ctx.api.commerce.previewOderBuy({
               addressId,
-              product: ctx.routerOption.product as PreviewBuyBody['product'],
+              product: ctx.routerOption.product as PreviewBuyProduct,
               promotions: promotions(),
               source: 'App',
               isDeduction: state.isDeduction,

@@ -2,7 +2,7 @@
 // texts as sent): the kind label and sign, the signed amount (two decimals), the
 // review-state text, a refused withdrawal's return, and the amount-field filter.
 import type { DecodedWalletRecord as WalletRecord } from '../../api/wallet'
-import { WITHDRAWAL_RETURN_STATE } from '../../contracts/wallet'
+import { WITHDRAWAL_RETURN_STATE } from '../../contracts/rules'
 import { isSet } from '../../core/guards'
 import { yuanText } from '../../core/money'
 
