@@ -127,6 +127,20 @@ test('an offline launch opens into the shell, every screen says it failed (never
     await expect(screen(page, 'ShopCar').getByRole('button', { name: '结算(0)' })).toBeVisible()
     await expect(screen(page, 'ShopCar').getByRole('button', { name: /重新加载/ })).toHaveCount(0)
   })
+
+  await test.step('the two promotion zones opened offline offer a retry and fill by themselves once the network is back', async () => {
+    for (const [entry, route] of [[/^兑换券专区/, 'Package'], [/^孵化专区$/, 'ShoeActivity']] as const) {
+      await tab(page, '首页').click()
+      await context.setOffline(true)
+      await screen(page, 'Home').getByRole('button', { name: entry }).first().click()
+      const zone = screen(page, route)
+      await expect(zone.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await context.setOffline(false)
+      await expect(zone.getByRole('button').filter({ has: page.locator('img') }).first()).toBeVisible()
+      await expect(zone.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+      await page.goBack()
+    }
+  })
 })
 
 test('without an installed worker, a screen whose code cannot be fetched says so and opens once the network is back', async ({ browser }) => {

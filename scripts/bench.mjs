@@ -41,14 +41,19 @@ const CONSENT_KEY = 'merivon.privacyConsent'
 const SESSION_KEY = 'merivon.session'
 const SEED_MEMBER = { mobile: '13800000000', password: '123456' }
 /** The screens Lighthouse measures; `member` ones are opened logged in, `a11y` overrides the accessibility budget. */
+// `{order}` in a hash is the id of an order the seeded member placed for the bench.
 const SCREENS = [
   { name: 'home', hash: '#/pages/home/index', a11y: 100 },
-  { name: 'buy', hash: '#/pages/home/buy' },
-  { name: 'product', hash: '#/pages/mall/goodsDetail?productId=1' },
-  { name: 'cart', hash: '#/pages/home/shopCar', member: true },
+  { name: 'search', hash: '#/pages/mall/search' },
+  { name: 'login', hash: '#/pages/user/login', a11y: 100 },
   { name: 'personal', hash: '#/pages/home/personal', member: true },
   { name: 'wallet', hash: '#/pages/wallet/index', member: true },
-  { name: 'login', hash: '#/pages/user/login', a11y: 100 },
+  { name: 'product', hash: '#/pages/mall/goodsDetail?productId=1' },
+  { name: 'upgrade', hash: '#/pages/hug/index', member: true },
+  { name: 'orders', hash: '#/pages/user/oder', member: true },
+  { name: 'order', hash: '#/pages/user/oderDetail?id={order}', member: true },
+  { name: 'buy', hash: '#/pages/home/buy' },
+  { name: 'cart', hash: '#/pages/home/shopCar', member: true },
 ]
 const screensArg = process.argv.find((a) => a.startsWith('--screens='))?.slice('--screens='.length) ?? process.env.BENCH_SCREENS
 const chosen = screensArg ? screensArg.split(',').map((s) => s.trim()).filter(Boolean) : SCREENS.map((s) => s.name)
@@ -283,16 +288,39 @@ async function prepareRun(puppeteer, port, base, session) {
   }
 }
 
-/** Lighthouse's mobile preset, `LIGHTHOUSE_RUNS` runs on each screen, each screen's line printed as it completes. */
-async function lighthouseRuns(lh, base, screens, token) {
+/** The gzip size of a file of the build, by its address under `base`; 0 for anything else. */
+function buildFileGzip(url, base) {
+  if (!url.startsWith(base)) return 0
+  const file = join(outDir, decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)))
+  return existsSync(file) ? gz(readFileSync(file)) : 0
+}
+
+/**
+ * What the page loaded before its largest paint in the unthrottled load Lighthouse observed:
+ * the gzip bytes of the build's scripts and the number of requests that ended by then.
+ */
+function untilPaint(lhr, base) {
+  const paint = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint
+  const items = lhr.audits['network-requests']?.details?.items ?? []
+  if (paint === undefined || !items.length) return { jsUntilPaint: undefined, requestsUntilPaint: undefined }
+  const before = items.filter((r) => r.networkEndTime !== undefined && r.networkEndTime <= paint)
+  const js = before.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + buildFileGzip(r.url, base), 0)
+  return { jsUntilPaint: js, requestsUntilPaint: before.length }
+}
+
+/**
+ * Lighthouse's mobile preset, `LIGHTHOUSE_RUNS` rounds over all screens (interleaved, so a
+ * busy spell of the machine falls on every screen alike, not on one); each screen opened cold
+ * by its address. Each screen's line is printed once every round has run.
+ */
+async function lighthouseRuns(lh, base, screens, token, orderId) {
   const chrome = await lh.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
-  const results = []
+  const results = screens.map((screen) => ({ screen, runs: [] }))
   try {
-    for (const screen of screens) {
-      const runs = []
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const { screen, runs } of results) {
         await prepareRun(lh.puppeteer, chrome.port, base, screen.member ? token : '')
-        const res = await lh.lighthouse(base + screen.hash, {
+        const res = await lh.lighthouse(base + screen.hash.replace('{order}', String(orderId)), {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
@@ -310,6 +338,7 @@ async function lighthouseRuns(lh, base, screens, token) {
           cls: lhr.audits['cumulative-layout-shift'].numericValue,
           tbt: lhr.audits['total-blocking-time'].numericValue,
           requests: lhr.audits['network-requests']?.details?.items?.length,
+          ...untilPaint(lhr, base),
           lcpNode: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
           finalUrl: lhr.finalDisplayedUrl,
           a11yMisses: lhr.categories.accessibility.auditRefs
@@ -320,7 +349,8 @@ async function lighthouseRuns(lh, base, screens, token) {
             .map((ref) => ref.id),
         })
       }
-      results.push({ screen, runs })
+    }
+    for (const { screen, runs } of results) {
       if (runs.length) printScreen(screen, runs)
       else console.log(`  ${screen.name}: Lighthouse produced no report`)
     }
@@ -341,7 +371,8 @@ function printScreen(screen, runs) {
   console.log(
     `  ${pad(screen.name, 8)} ${padL(perf, 3)}${mark(perf >= BUDGET.perf)}  ${padL(a11y, 3)}${mark(a11y >= a11yBudget)}  ${padL(bp, 3)}${mark(bp >= BUDGET.bp)}` +
       `  ${padL(ms(lcp), 8)}${mark(lcp <= BUDGET.lcp)}  ${padL(ms(tbt), 7)}${mark(tbt <= BUDGET.tbt)}  ${cls.toFixed(3)}${mark(cls <= BUDGET.cls)}` +
-      `  ${padL(med('requests') ?? '-', 3)}   perf runs ${runs.map((r) => r.perf).join('/')}`,
+      `  ${padL(med('requests') ?? '-', 3)}  ${padL(med('jsUntilPaint') === undefined ? '-' : kb(med('jsUntilPaint')), 6)}  ${padL(med('requestsUntilPaint') ?? '-', 3)}` +
+      `   perf runs ${runs.map((r) => r.perf).join('/')}`,
   )
   const first = runs[0]
   if (process.env.BENCH_VERBOSE) console.log(`           LCP element: ${first.lcpNode ?? '-'}   shown: ${first.finalUrl}`)
@@ -367,6 +398,23 @@ async function memberWithCart(api) {
     await post('/cart/store', { productId: 2, number: 2 }, token)
   }
   return token
+}
+
+/** Places an order (one unit of the first product, to a new address) for the member; returns its id. */
+async function memberOrder(api, token) {
+  const call = async (path, body) => {
+    const res = await fetch(api + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  const address = await call('/user/address/store', { name: '张三', mobile: SEED_MEMBER.mobile, province: '重庆市', city: '市辖区', area: '万州区', address: '人民路1号', default: 1 })
+  const product = { id: 1, productId: 1, number: 1, name: '', price: '0' }
+  await call('/order/preview/buy', { product, promotions: [], source: 'App', addressId: address.id, isDeduction: false })
+  return (await call('/order/store', { source: 'App', remarks: '' })).id
 }
 
 async function measure() {
@@ -427,8 +475,9 @@ async function measure() {
     }
     console.log(`\nLighthouse, mobile preset (simulated throttling), median of ${LIGHTHOUSE_RUNS} (! = over budget):`)
     console.log(`  budgets: performance >= ${BUDGET.perf}, accessibility >= ${BUDGET.a11y} (100 on home and login), best practices >= ${BUDGET.bp}, LCP <= ${BUDGET.lcp} ms, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}`)
-    console.log('  screen   perf  a11y  b.p.      LCP      TBT    CLS    req')
-    await lighthouseRuns(lh, base, screens, token)
+    console.log('  screen   perf  a11y  b.p.      LCP      TBT    CLS    req  JS kB  req   (the last two: until the largest paint, unthrottled)')
+    const orderId = screens.some((s) => s.hash.includes('{order}')) ? await memberOrder(`http://${host}:${apiPort}`, token) : 0
+    await lighthouseRuns(lh, base, screens, token, orderId)
   } catch (err) {
     console.log(`\n(Browser measurement failed: ${err instanceof Error ? err.message : err})`)
   } finally {

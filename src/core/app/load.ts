@@ -20,6 +20,8 @@
 // told the member why); only a block that never had an answer turns to `failed`.
 // Answers of an older load that arrive after a newer one began are dropped. A failed block
 // loads again by itself when the browser reports the network back (`online`).
+// `load(input)` hands `input` to the fetch (a read several blocks share); the retries and
+// the back-online load call it without one.
 import { shallowReactive } from 'vue'
 import { whenBackOnline } from './network'
 
@@ -30,25 +32,25 @@ export interface LoadOptions<T> {
   isEmpty?: (data: T) => boolean
 }
 
-export interface Load<T> {
+export interface Load<T, I = never> {
   status: LoadStatus
   /** The last answer; undefined until one arrived. */
   data: T | undefined
   /** True while any load is on its way (the first one or a later one). */
   busy: boolean
   /** Loads (again); resolves once it settled, never rejects. Resolves true when it got an answer. */
-  load(): Promise<boolean>
+  load(input?: I): Promise<boolean>
 }
 
-export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): Load<T> {
+export function useLoad<T, I = never>(fetch: (input?: I) => Promise<T>, opts: LoadOptions<T> = {}): Load<T, I> {
   let generation = 0
 
-  async function load(): Promise<boolean> {
+  async function load(input?: I): Promise<boolean> {
     const mine = ++generation
     block.busy = true
     if (block.status === 'failed') block.status = 'loading'
     try {
-      const data = await fetch()
+      const data = await fetch(input)
       if (mine !== generation) return false
       block.data = data
       block.status = opts.isEmpty?.(data) ? 'empty' : 'loaded'
@@ -62,7 +64,7 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): 
     }
   }
 
-  const block: Load<T> = shallowReactive({
+  const block: Load<T, I> = shallowReactive({
     status: 'loading' as LoadStatus,
     data: undefined as T | undefined,
     busy: false,

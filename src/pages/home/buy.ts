@@ -6,5 +6,5 @@ export const BUY_PAGE_SIZE = 6
 
 export function useBuy(ctx: Ctx) {
   const feed = useProductFeed(ctx, { pageSize: BUY_PAGE_SIZE })
-  return { ...feed, openProduct: (id: number | string) => ctx.nav.open('Goodsdetail', { productId: id }) }
+  return { feed, openProduct: (id: number | string) => ctx.nav.open('Goodsdetail', { productId: id }) }
 }

@@ -6,7 +6,7 @@
 // yet say so ("敬请期待") instead of ignoring the tap.
 import { reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import { whenBackOnline } from '../../core/app/network'
+import { useLoad, type Load } from '../../core/app/load'
 import type { RouteName } from '../../core/router/routes'
 import type { Product } from '../../api/commerce'
 import { drawHots, drawSelection, listOf, loadPromotionGoods, WHOLE_CATALOGUE, type Random } from '../mall/shared/catalogue'
@@ -31,37 +31,18 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     tabCurrent: 0,
     /** Page (0 or 1) of the icon grid. */
     current: 0,
-    todays: [] as Product[],
-    yxyp: [] as Product[],
-    hots: [] as Product[],
-    /** Each chain has answered at least once (its placeholder gives way). */
-    hotsReady: false,
-    yxypReady: false,
-    /** The chain failed before it ever answered: the block offers a retry. */
-    hotsFailed: false,
-    yxypFailed: false,
-    /** Today's picks failed before any arrived: the row offers a retry. */
-    todaysFailed: false,
   })
   const api = ctx.api.commerce
 
   const wholeCatalogue = async (): Promise<Product[]> => listOf<Product>((await api.products({ ...WHOLE_CATALOGUE })).data)
 
-  const DRAWS = { hots: drawHots, yxyp: drawSelection }
-
-  /** Fills one block with a fresh draw from `catalogue` (by default a read of its own). */
-  async function drawBlock(block: keyof typeof DRAWS, catalogue: Promise<Product[]> = wholeCatalogue()) {
-    try {
-      state[block] = DRAWS[block](await catalogue, random)
-      state[`${block}Ready`] = true
-      state[`${block}Failed`] = false
-    } catch {
-      // The block stays as it was; the client has shown the reason.
-      state[`${block}Failed`] = !state[`${block}Ready`]
-    }
-  }
-  const loadHots = () => drawBlock('hots')
-  const loadSelection = () => drawBlock('yxyp')
+  /** A block drawn from a read of the catalogue: the showing's shared read when handed one, else a read of its own. */
+  const drawn = (draw: typeof drawHots) =>
+    useLoad(async (read?: Promise<Product[]>) => draw(await (read ?? wholeCatalogue()), random))
+  const hots = drawn(drawHots)
+  const yxyp = drawn(drawSelection)
+  // Picks shown before stay when a later read finds no promotion.
+  const todays: Load<Product[]> = useLoad(async () => (await loadPromotionGoods(ctx, 1))?.goods.slice(0, TODAYS) ?? todays.data ?? [])
 
   // One read of the catalogue serves every draw of one showing: both blocks, and the hot
   // products drawn again when the recommendation list's first page arrives. A refresh of
@@ -71,18 +52,7 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
   function drawHotsOnFirstPage() {
     const read = listStarted ? undefined : showingRead
     listStarted = true
-    void drawBlock('hots', read)
-  }
-
-  async function loadTodays() {
-    try {
-      const found = await loadPromotionGoods(ctx, 1)
-      if (found) state.todays = found.goods.slice(0, TODAYS)
-      state.todaysFailed = false
-    } catch {
-      // Picks shown before stay as they were.
-      state.todaysFailed = state.todays.length === 0
-    }
+    void hots.load(read)
   }
 
   // The recommendation list's module (the paged list) comes with its view after first
@@ -93,30 +63,14 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     return recommend.value
   }
 
-  // A covered tab loads nothing: its blocks are read when it shows.
-  let shown = false
-
-  // Blocks that never got their catalogue draw again when the network comes back.
-  whenBackOnline(() => {
-    if (!shown) return
-    if (state.hotsFailed) void loadHots()
-    if (state.yxypFailed) void loadSelection()
-    if (state.todaysFailed) void loadTodays()
-  })
-
   function onShow() {
-    shown = true
     const read = wholeCatalogue()
     // Both draws handle a failure; the shared read must not count as unhandled meanwhile.
     read.catch(() => {})
     showingRead = read
-    void drawBlock('hots', read)
-    void drawBlock('yxyp', read)
-    void loadTodays()
-  }
-
-  function onHide() {
-    shown = false
+    void hots.load(read)
+    void yxyp.load(read)
+    void todays.load()
   }
 
   const open = (name: RouteName, params?: Record<string, unknown>) => ctx.nav.open(name, params)
@@ -148,11 +102,10 @@ export function useHome(ctx: Ctx, random: Random = Math.random) {
     state,
     recommend,
     startRecommend,
+    hots,
+    yxyp,
+    todays,
     onShow,
-    onHide,
-    loadHots,
-    loadSelection,
-    loadTodays,
     openProduct,
     openSwiper,
     invite,

@@ -8,9 +8,9 @@ import type { PageQuery } from '../../core/router/params'
 import type { CartShop, PreviewBuyProduct, PromotionChoice, Product } from '../../api/commerce'
 import { asList, isRecord, isSet } from '../../core/guards'
 import { inStock } from '../../components/mall/stock'
-import { whenBackOnline } from '../../core/app/network'
 import { nonZero } from '../../core/money'
 import { MAX_LINE_NUMBER } from '../../contracts/rules'
+import { useLoad } from '../../core/app/load'
 
 /** Scroll distance past which the compact top bar shows. */
 const TOP_BAR_AFTER = 100
@@ -78,9 +78,15 @@ export function useGoodsDetail(ctx: Ctx) {
     /** How many the member buys or puts in the cart (1 up to the stock). */
     quantity: 1,
     /** The product never arrived: the screen offers a retry. */
-    failed: false,
+    failed: computed(() => product.status === 'failed'),
   })
   let query: PageQuery<'Goodsdetail'> = {}
+  // The product of the route (a product that never arrived loads again by itself once the network is back).
+  const product = useLoad(async () => {
+    const res = await ctx.api.commerce.getProduct({ id: query.productId as number | string })
+    if (res.data) show(res.data)
+    return res.data
+  })
   /** The product has arrived and has no stock: "已售罄", both buttons disabled. */
   const soldOut = computed(() => state.product.id !== '' && !inStock(state.product))
   /** The product has arrived: until then both buttons do nothing (and are disabled once it failed). */
@@ -88,11 +94,6 @@ export function useGoodsDetail(ctx: Ctx) {
   /** The stepper shows for a product in stock whose number is not fixed by a promotion. */
   const choosesQuantity = computed(() => arrived.value && !soldOut.value && !nonZero(state.product.number))
   const quantityMax = computed(() => maxQuantity(state.product))
-
-  // A product that never arrived loads again by itself when the network is back.
-  whenBackOnline(() => {
-    if (state.failed) void onShow()
-  })
 
   function show(p: Product) {
     state.product = p
@@ -110,13 +111,7 @@ export function useGoodsDetail(ctx: Ctx) {
     if (isSet(id)) {
       state.isPromotion = false
       ctx.routerOption.SET_PROMOTION([])
-      ctx.api.commerce.getProduct({ id: id as number | string }).then(
-        (res) => {
-          state.failed = false
-          if (res.data) show(res.data)
-        },
-        () => (state.failed = state.product.id === ''),
-      )
+      void product.load()
     } else {
       state.isPromotion = true
       const handed = ctx.routerOption.product

@@ -3,7 +3,7 @@
 // puts its detail in this screen's place, where it is paid: going back from the detail
 // leaves for the cart or product the member came from, never to a finished confirmation.
 import { computed, reactive } from 'vue'
-import { whenBackOnline } from '../../core/app/network'
+import { useLoad } from '../../core/app/load'
 import type { Ctx } from '../../session/ctx'
 import type { PageQuery } from '../../core/router/params'
 import type { AddressRecord } from '../../api/account'
@@ -30,7 +30,7 @@ export function useOderComfirm(ctx: Ctx) {
     hasDeduction: false,
     remarks: '',
     /** Showing failed before a preview arrived: the screen offers a retry. */
-    failed: false,
+    failed: computed(() => screen.status === 'failed'),
   })
   let query: PageQuery<'Odercomfirm'> = {}
   const create = useSubmit(ctx)
@@ -84,29 +84,38 @@ export function useOderComfirm(ctx: Ctx) {
     return asList<AddressRecord>((await ctx.api.account.addressList()).data?.data)[0] ?? {}
   }
 
-  async function onShow() {
+  /** The member's coupon balance; a failed read leaves the one shown (the client has said why). */
+  async function readCoupon() {
+    try {
+      const rights = await ctx.api.upgrade.memberRights()
+      const coupon = asList<MemberRight>(rights.data?.data).find((r) => r.type === 'Deduction')
+      if (coupon) state.deduction = isSet(coupon.total) ? (coupon.total as number | string) : 0
+    } catch (err) {
+      console.warn('order confirmation coupons', err)
+    }
+  }
+
+  // The address and the preview: a screen that never got its preview offers a retry and
+  // loads again when the network comes back.
+  const screen = useLoad(async () => {
     ctx.ui.loading()
     try {
       state.address = await deliveryAddress()
       state.addressId = isSet(state.address.id) ? (state.address.id as number | string) : ''
       if (!(await preview())) throw new Error('preview failed')
       ctx.ui.loading()
-      const rights = await ctx.api.upgrade.memberRights()
-      const coupon = asList<MemberRight>(rights.data?.data).find((r) => r.type === 'Deduction')
-      if (coupon) state.deduction = isSet(coupon.total) ? (coupon.total as number | string) : 0
-      state.failed = false
+      await readCoupon()
     } catch (err) {
       console.warn('order confirmation', err)
-      state.failed = state.shops.length === 0
+      throw err
     } finally {
       ctx.ui.hideLoading()
     }
-  }
-
-  // A screen that never got its data loads again when the network comes back.
-  whenBackOnline(() => {
-    if (state.failed) void onShow()
   })
+
+  async function onShow() {
+    await screen.load()
+  }
 
   function toggleDeduction() {
     state.isDeduction = !state.isDeduction

@@ -1,7 +1,7 @@
 // Order detail: address, lines, amounts, state and logistics; an unpaid order is paid
 // here through the payment endpoint and the phone's WeChat payment.
 import { computed, reactive } from 'vue'
-import { whenBackOnline } from '../../core/app/network'
+import { useLoad } from '../../core/app/load'
 import dayjs from 'dayjs'
 import { copyText } from '../../core/app/clipboard'
 import { useSubmit } from '../../core/app/submit'
@@ -33,9 +33,17 @@ export function useOderDetail(ctx: Ctx) {
     shops: [] as DecodedOrderShop[],
     payDost: 0,
     /** The order never arrived: the screen offers a retry. */
-    failed: false,
+    failed: computed(() => detail.status === 'failed'),
   })
   let query: PageQuery<'Oderdetail'> = {}
+  // The order of the route; one that never arrived loads again when the network comes back.
+  const detail = useLoad(async () => {
+    const id = query.id as string
+    const body = (await ctx.api.commerce.oderDetail({ id })).data
+    state.oder = { ...withDates(body), id: Number(id) }
+    state.address = body.address
+    state.shops = body.shops
+  })
 
   const order = computed(() => state.oder as DecodedOrder)
   const loaded = computed(() => 'id' in state.oder)
@@ -55,23 +63,8 @@ export function useOderDetail(ctx: Ctx) {
     const id = query.id
     if (!isSet(id)) return
     ctx.routerOption.SET_ORDER_ID(id as string)
-    try {
-      const res = await ctx.api.commerce.oderDetail({ id: id as string })
-      const body = res.data
-      state.oder = { ...withDates(body), id: Number(id) }
-      state.address = body.address
-      state.shops = body.shops
-      state.failed = false
-    } catch {
-      // The screen stays as it was; the client has shown the reason.
-      state.failed = !('id' in state.oder)
-    }
+    await detail.load()
   }
-
-  // A screen that never got its data loads again when the network comes back.
-  whenBackOnline(() => {
-    if (state.failed) void onShow()
-  })
 
   const payment = useSubmit(ctx)
 

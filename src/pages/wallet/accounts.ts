@@ -4,7 +4,7 @@
 // money movements.
 import { computed, reactive, shallowRef } from 'vue'
 import type { Ctx } from '../../session/ctx'
-import { whenBackOnline } from '../../core/app/network'
+import { useLoad } from '../../core/app/load'
 import { useSubmit } from '../../core/app/submit'
 import { usePayGate } from '../../components/payGate'
 import type { BankAccount } from '../../contracts/wallet'
@@ -29,17 +29,18 @@ export function useAccounts(ctx: Ctx) {
     isBankEdit: false,
     showConfirm: false,
     /** The stored account has been asked for and answered at least once. */
-    loaded: false,
+    loaded: computed(() => account.status === 'loaded'),
     /** Asking for it failed before any answer: the screen offers a retry, not an empty form. */
-    failed: false,
+    failed: computed(() => account.status === 'failed'),
   })
   const unionpays = shallowRef<readonly BankDirectoryRow[]>([])
   const matches = computed(() => searchBanks(unionpays.value, state.searchBank))
   /** The drop-down shows while the search field has the focus and something matches. */
   const showDropdown = computed(() => state.isFocus && matches.value.length > 0)
 
-  async function onShow() {
-    unionpays.value = BankDirectory
+  // The stored account; a failed read leaves a form filled before as it is (the api client
+  // showed why), and one that never arrived is asked for again when the network comes back.
+  const account = useLoad(async () => {
     ctx.ui.loading()
     try {
       const body = (await ctx.api.wallet.userAccounts()).data
@@ -50,20 +51,15 @@ export function useAccounts(ctx: Ctx) {
         state.searchBank = stored.bankName ?? ''
         state.isBankEdit = !stored.branchName
       }
-      state.loaded = true
-      state.failed = false
-    } catch {
-      // The api client showed why; a form filled before stays as it is.
-      state.failed = !state.loaded
     } finally {
       ctx.ui.hideLoading()
     }
-  }
-
-  // An account that never arrived is asked for again when the network comes back.
-  whenBackOnline(() => {
-    if (state.failed) void onShow()
   })
+
+  async function onShow() {
+    unionpays.value = BankDirectory
+    await account.load()
+  }
 
   function setFocus(focus: boolean) {
     state.isFocus = focus

@@ -3,7 +3,7 @@
 // reload, and the screen keeps nothing but the last answers. Deleting asks first.
 import { computed, reactive } from 'vue'
 import type { Ctx } from '../../../session/ctx'
-import { whenBackOnline } from '../../../core/app/network'
+import { useLoad } from '../../../core/app/load'
 import type { DecodedCartLine as CartLine, DecodedCartShop as CartShop, DecodedCartTotal as CartTotal } from '../../../api/commerce'
 import { useProductFeed } from './feed'
 
@@ -25,15 +25,23 @@ export function useCart(ctx: Ctx) {
     isDeleteAllLoading: false,
     isScrollTopBar: false,
     /** The shop list has answered at least once. */
-    cartsLoaded: false,
+    cartsLoaded: computed(() => shops.status === 'loaded'),
     /** The shop list failed before it ever answered: the screen offers a retry. */
-    cartsFailed: false,
+    cartsFailed: computed(() => shops.status === 'failed'),
     /** The totals have answered at least once. */
-    totalLoaded: false,
+    totalLoaded: computed(() => total.status === 'loaded'),
     /** What the open delete question is about: the selected lines, one line, or nothing asked. */
     asking: null as 'selected' | CartLine | null,
   })
   const api = ctx.api.commerce
+  // The shop list and the totals, each applied on its own answer; either one that never
+  // answered loads again when the network comes back.
+  const shops = useLoad(async () => {
+    state.carts = (await api.carts()).data.data
+  })
+  const total = useLoad(async () => {
+    state.totalRes = (await api.totalCart()).data ?? ''
+  })
 
   /** Lines (not units) over all shops. */
   const productNum = computed(() => state.carts.reduce((n, shop) => n + shop.product.length, 0))
@@ -55,29 +63,10 @@ export function useCart(ctx: Ctx) {
 
   /** Shop list and totals are asked for at once; each answer is applied on its own. */
   function reload(): Promise<void> {
-    const shops = api.carts().then(
-      (res) => {
-        state.carts = res.data.data
-        state.cartsLoaded = true
-        state.cartsFailed = false
-      },
-      () => void (state.cartsFailed = !state.cartsLoaded),
-    )
-    const total = api.totalCart().then(
-      (res) => {
-        state.totalRes = res.data ?? ''
-        state.totalLoaded = true
-      },
-      () => {},
-    )
-    return Promise.all([shops, total]).then(() => {})
+    return Promise.all([shops.load(), total.load()]).then(() => {})
   }
 
   const reloadIfMember = () => (ctx.user.token ? reload() : Promise.resolve())
-  // A shop list or totals that never answered load again when the network comes back.
-  whenBackOnline(() => {
-    if (state.cartsFailed || (state.cartsLoaded && !state.totalLoaded)) void reloadIfMember()
-  })
 
   // A pull-down over the screen refreshes the cart with the list. The list's first fill and
   // a showing's reload do not: the showing has already asked for the cart itself.

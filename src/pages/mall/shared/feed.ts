@@ -33,7 +33,11 @@ export function useProductFeed(ctx: Ctx, opts: ProductFeedOptions) {
       columns.right.push(...right)
     },
   })
-  return { columns, list }
+  /** Asks for the first page when the feed's view starts, even while the list sits below the fold (it would wait until scrolled near). */
+  function start() {
+    if (list.page === 0 && list.status === 'idle') void list.loadMore()
+  }
+  return { columns, list, start }
 }
 
 export type ProductFeed = ReturnType<typeof useProductFeed>

@@ -1,6 +1,8 @@
 // The two promotion pages: the enabled promotion at one place of the server's list, its
-// products with their entries laid over, and the hand-over of a chosen product.
-import { reactive } from 'vue'
+// products with their entries laid over, and the hand-over of a chosen product. A page
+// whose first load failed offers a retry and loads again when the network comes back.
+import { computed, reactive } from 'vue'
+import { useLoad } from '../../../core/app/load'
 import type { Ctx } from '../../../session/ctx'
 import type { Product, PromotionSummary } from '../../../api/commerce'
 import { loadPromotionGoods, promotionHandOver } from './catalogue'
@@ -13,25 +15,22 @@ export function usePromotionPage(ctx: Ctx, place: number) {
     src: '',
     isScrollTopBar: false,
     /** Set once the first answer arrived (or failed), so the page stops showing placeholders. */
-    settled: false,
+    settled: computed(() => block.status !== 'loading'),
     /** The first load failed: the page offers a retry. */
-    failed: false,
+    failed: computed(() => block.status === 'failed'),
+  })
+
+  // A later failure keeps the products shown; the client has shown the reason.
+  const block = useLoad(async () => {
+    const found = await loadPromotionGoods(ctx, place, ({ promotion, image }) => {
+      state.promotion = promotion
+      state.src = image ?? ''
+    })
+    if (found) state.goods = found.goods
   })
 
   async function onShow() {
-    try {
-      const found = await loadPromotionGoods(ctx, place, ({ promotion, image }) => {
-        state.promotion = promotion
-        state.src = image ?? ''
-      })
-      if (found) state.goods = found.goods
-      state.failed = false
-    } catch {
-      // The products shown stay; the client has shown the reason.
-      state.failed = state.goods.length === 0
-    } finally {
-      state.settled = true
-    }
+    await block.load()
   }
 
   function choose(item: Product) {
