@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconSheet } from './build/vantIcons.ts'
 import { appVersionDefines } from './build/version.ts'
 import { backendPolicy } from './build/backends.ts'
+import { earlyTable } from './build/earlyTable.ts'
 
 // The dev server pre-bundles its dependencies once, from what it finds in the entry files.
 // The imports the Vant resolver adds to a lazy screen (a component and its style) only show
@@ -121,6 +122,8 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     ...vantIconSheet(fileURLToPath(new URL('.', import.meta.url))),
     backendPolicy(),
+    // The lazy-screen table, fetched beside the entry when the address names a lazy screen (src/app/pages.ts).
+    earlyTable('src/app/pageFiles.ts', ['/pages/other/guide', '/pages/home/index']),
     ...(mode === 'native' ? [] : [pwa]),
   ],
   // Every component is written with <script setup>; leaving out the Options API runtime
@@ -138,7 +141,10 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/.e2e-dist/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
-    target: 'es2020',
+    // Every browser that runs the app speaks ES2022 and module preloads: no class-field
+    // helpers and no preload polyfill in the first screen's script.
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },

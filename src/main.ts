@@ -11,14 +11,13 @@ import { createWebPlatform } from './platform/web'
 import { isNativeShell, loadNativePlatform, NATIVE_BUILD } from './platform/native/detect'
 import type { Platform } from './platform/types'
 import { createSessionStores } from './core/store'
-import { createSessionActions } from './session/sessionActions'
+import { sessionActionsOnFirstUse } from './session/deferred'
 import { createNavigator } from './core/router/navigator'
 import { installHistory, openLinked } from './core/router/history'
 import { ENTRY_ROUTE } from './core/router/routes'
 import { createDisplay } from './core/app/display'
 import { createNetworkStatus } from './core/app/network'
-import { createLifecycle } from './app/lifecycle'
-import { createApis } from './api'
+import { createApisOnFirstUse } from './api'
 import { selectEnv } from './core/api/client'
 import './styles/base.css'
 
@@ -39,8 +38,8 @@ function start(platform: Platform) {
   })
   const network = createNetworkStatus()
   platform.app.onOnline(() => network.answered())
-  const api = createApis({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
-  const session = createSessionActions({ user, api, nav })
+  const api = createApisOnFirstUse({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
+  const session = sessionActionsOnFirstUse({ user, api, nav })
   const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
   const app = createApp(App, { nav })
@@ -52,9 +51,13 @@ function start(platform: Platform) {
   if (!openLinked(nav, location.hash, ENTRY_ROUTE)) nav.replaceAll(ENTRY_ROUTE)
   installHistory(nav, window, ENTRY_ROUTE)
 
-  const lifecycle = createLifecycle(ctx)
-  void lifecycle.launch()
-  void lifecycle.foreground()
-  platform.app.onForeground(() => void lifecycle.foreground())
-  platform.app.onBackground(() => lifecycle.background())
+  // The lifecycle (consent, version check, member reload, maintenance watch) is its own
+  // module, asked for once the first screen is drawn, so that screen never waits for it.
+  void import('./app/lifecycle').then(({ createLifecycle }) => {
+    const lifecycle = createLifecycle(ctx)
+    void lifecycle.launch()
+    void lifecycle.foreground()
+    platform.app.onForeground(() => void lifecycle.foreground())
+    platform.app.onBackground(() => lifecycle.background())
+  })
 }

@@ -20,3 +20,29 @@ export function createApis(deps: ApiDeps) {
 }
 
 export type Apis = ReturnType<typeof createApis>
+
+/**
+ * A domain's endpoint functions with its module loaded on the first call: every endpoint
+ * function answers a promise, so a caller cannot tell. Keeps the domains the first screen
+ * never calls out of its script.
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
+  let made: Promise<T> | undefined
+  return new Proxy({} as T, {
+    get: (_target, name) => (...args: unknown[]) =>
+      (made ??= load()).then((api) => (api[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  })
+}
+
+/** The endpoint functions as the app runs them: account, upgrade and wallet load on their first call. */
+export function createApisOnFirstUse(deps: ApiDeps): Apis {
+  const uploads = new ApiClient(deps)
+  return {
+    account: onFirstCall(() => import('./account').then((m) => m.createAccountApi(deps))),
+    upgrade: onFirstCall(() => import('./upgrade').then((m) => m.createUpgradeApi(deps))),
+    wallet: onFirstCall(() => import('./wallet').then((m) => m.createWalletApi(deps))),
+    commerce: createCommerceApi(deps),
+    housekeeping: createHousekeepingApi(deps),
+    uploadImg: (filePath: string): Promise<ResponseEnvelope<string>> => uploads.uploadImg(filePath),
+  }
+}

@@ -1,11 +1,8 @@
 import type { Platform } from '../types'
 import type { AppConfig } from '../../buildSettings'
 import { createWebApp } from './app'
-import { createWebClipboard } from './clipboard'
 import { createFileStore } from './files'
 import { createWebHttp } from './http'
-import { createWebImages } from './images'
-import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWindowOverlays } from '../overlays'
@@ -24,6 +21,12 @@ function afterFirstScreen(fn: () => void): void {
   else window.addEventListener('load', wait, { once: true })
 }
 
+/** A facility built on its first use, so that its module stays out of the first screen's script. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => (made ??= load())
+}
+
 /** The phone facilities as a browser provides them. */
 export function createWebPlatform(config: AppConfig): Platform {
   // The installed web app's service worker (production web builds only: the native shell
@@ -36,14 +39,21 @@ export function createWebPlatform(config: AppConfig): Platform {
   const storage = createWebStorage()
   const http = createWebHttp(files)
   const overlays = createWindowOverlays()
+  // Copying, pictures and payment are asked for by a tap on some screens, never to paint one.
+  const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createWebClipboard()))
+  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(files, overlays)))
+  const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment(http, undefined, overlays)))
   return {
     overlays,
     storage,
     http,
     ui: createWebUi(),
-    clipboard: createWebClipboard(),
-    images: createWebImages(files, overlays),
-    payment: createWebPayment(http, undefined, overlays),
+    clipboard: { write: (text) => clipboard().then((c) => c.write(text)) },
+    images: {
+      pick: (opts) => images().then((i) => i.pick(opts)),
+      preview: (urls, current) => void images().then((i) => i.preview(urls, current)),
+    },
+    payment: { wechatPay: (info) => payment().then((p) => p.wechatPay(info)) },
     app: createWebApp(config, storage, files),
   }
 }

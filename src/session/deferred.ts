@@ -1,0 +1,15 @@
+// The session actions with their module loaded on first use: main hands these to the
+// screens, so the first screen's script carries none of the log-in or member-reload code.
+// Every action but LOGOUT is asynchronous anyway; LOGOUT only clears the store.
+import type { SessionActions, SessionDeps } from './sessionActions'
+
+export function sessionActionsOnFirstUse(deps: SessionDeps): SessionActions {
+  let made: Promise<SessionActions> | undefined
+  const actions = () => (made ??= import('./sessionActions').then((m) => m.createSessionActions(deps)))
+  return {
+    userLogin: (rec) => actions().then((s) => s.userLogin(rec)),
+    userInfo: () => actions().then((s) => s.userInfo()),
+    shouldHandler: () => actions().then((s) => s.shouldHandler()),
+    LOGOUT: () => deps.user.LOGOUT(),
+  }
+}
