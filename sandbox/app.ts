@@ -17,6 +17,7 @@ import addressRoutes from './routes/address.js'
 import applicationRoutes from './routes/applications.js'
 import cartRoutes from './routes/cart.js'
 import catalogueRoutes from './routes/catalogue.js'
+import clientRoutes from './routes/client.js'
 import fuelRoutes from './routes/fuel.js'
 import housekeepingRoutes from './routes/housekeeping.js'
 import orderRoutes from './routes/orders.js'
@@ -125,7 +126,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // per answer than it saves on a phone's link. Pictures and packages go out as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    customTypes: /^application\/json\b/,
+    // JSON answers, and the served client's text files (`SANDBOX_CLIENT_DIR`).
+    customTypes: /^(application\/(json|manifest\+json)|text\/(html|javascript|css)|image\/svg\+xml)\b/,
     threshold: 1024,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
@@ -168,6 +170,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(orderRoutes)
     await app.register(rightsRoutes)
     await app.register(paymentRoutes)
+    // The built client and the housekeeping API on this same origin (their paths, /app/ and
+    // /maintain/, are none of the business API's).
+    if (opts.config.clientDir) {
+      await app.register(housekeepingRoutes)
+      await app.register(clientRoutes)
+    }
   }
   return app
 }

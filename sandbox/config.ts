@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 
 export interface Config {
@@ -17,6 +18,11 @@ export interface Config {
   appUrl: string
   /** Address at which clients reach the business listener; picture and payment links start with it. */
   apiUrl: string
+  /**
+   * Folder of a built web client (`npm run build`'s `dist`) served by the business listener,
+   * which then also answers the housekeeping API: client and API on one origin. Null: none.
+   */
+  clientDir: string | null
   /** Folder of the package files published with the operator's `version --file`. */
   packagesDir: string
   /** Origins besides loopback ones whose pages may call the sandbox from a browser. */
@@ -117,6 +123,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // A listener on every interface is still reached on loopback from this machine.
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const dbFile = path.join(dataDir, 'merivon.db')
+  const clientDir = env.SANDBOX_CLIENT_DIR ? path.resolve(env.SANDBOX_CLIENT_DIR) : null
+  // A mistyped folder is refused at start rather than served as a row of 404s.
+  if (clientDir && !fs.existsSync(path.join(clientDir, 'index.html'))) {
+    throw new Error(`SANDBOX_CLIENT_DIR must name a built client's folder (with index.html), got "${env.SANDBOX_CLIENT_DIR}"`)
+  }
   return {
     host,
     apiPort,
@@ -127,8 +138,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsFixedCode: fixed,
     logLevel: env.SANDBOX_LOG || 'info',
     busyTimeoutMs: busy,
-    appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${appPort}`).replace(/\/+$/, ''),
     apiUrl: (env.SANDBOX_API_URL || `http://${reachable}:${apiPort}`).replace(/\/+$/, ''),
+    // With the client served, its housekeeping API is the business listener's own origin.
+    appUrl: (env.SANDBOX_APP_URL || `http://${reachable}:${clientDir ? apiPort : appPort}`).replace(/\/+$/, ''),
+    clientDir,
     packagesDir: packagesDirFor(dbFile),
     allowedOrigins: originList(env.SANDBOX_ALLOWED_ORIGINS),
     uploadsPerHour: count(env.SANDBOX_UPLOADS_PER_HOUR, 30, 'SANDBOX_UPLOADS_PER_HOUR'),

@@ -22,7 +22,7 @@
 // (`none` skips Lighthouse). Exits non-zero only when the build fails; budget misses are
 // reported, not fatal.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -36,6 +36,10 @@ const BUDGET = { js: 60, css: 40, requests: 12, lcp: 2000, cls: 0.1, tbt: 100, p
 const benchBlock = 900 + Number(process.env.BENCH_PORT_OFFSET || 0)
 const { apiPort, appPort, webPort } = ports(benchBlock)
 const outDir = join(root, '.e2e-dist', `bench-${benchBlock}`)
+// BENCH_SAME_ORIGIN=1: the recommended web deployment, the sandbox serving the build and
+// both APIs on one origin (relative back-end addresses), instead of a preview server
+// calling the sandbox across origins.
+const SAME_ORIGIN = process.env.BENCH_SAME_ORIGIN === '1'
 const FIRST_SCREEN = ['src/pages/other/guide.vue', 'src/pages/home/index.vue']
 const CONSENT_KEY = 'merivon.privacyConsent'
 const SESSION_KEY = 'merivon.session'
@@ -76,7 +80,9 @@ console.log('Building…')
 const built = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', '--bypass-lock'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_PROD_BASE_API: `http://${host}:${apiPort}`, VITE_PROD_APP_API: `http://${host}:${appPort}` },
+  env: SAME_ORIGIN
+    ? { ...process.env, VITE_PROD_BASE_API: '/', VITE_PROD_APP_API: '/' }
+    : { ...process.env, VITE_PROD_BASE_API: `http://${host}:${apiPort}`, VITE_PROD_APP_API: `http://${host}:${appPort}` },
 })
 if (built.status !== 0) {
   console.error('Build failed.')
@@ -171,8 +177,9 @@ async function firstLaunch(browser, base, apiOrigins) {
 
   const startOf = new Map(timing)
   const origin = new URL(base).origin
-  const own = seen.filter((r) => r.url.startsWith(origin))
-  const api = seen.filter((r) => apiOrigins.some((o) => r.url.startsWith(o)))
+  // The build's own files (on a same-origin deployment the back end's answers share the origin).
+  const own = seen.filter((r) => isBuildFile(r.url, base))
+  const api = seen.filter((r) => !isBuildFile(r.url, base) && [origin, ...apiOrigins].some((o) => r.url.startsWith(o)))
   const foreign = seen.filter((r) => !r.url.startsWith(origin) && !apiOrigins.some((o) => r.url.startsWith(o)))
   const isCall = (r) => r.type === 'fetch' || r.type === 'xhr' || r.type === 'preflight'
   // The html has no resource timing entry: it is first.
@@ -288,11 +295,18 @@ async function prepareRun(puppeteer, port, base, session) {
   }
 }
 
+/** The file of the build an address under `base` names (index.html for the folder itself); undefined for anything else. */
+function buildFile(url, base) {
+  if (!url.startsWith(base)) return undefined
+  const file = join(outDir, decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)) || 'index.html')
+  return existsSync(file) && statSync(file).isFile() ? file : undefined
+}
+const isBuildFile = (url, base) => buildFile(url, base) !== undefined
+
 /** The gzip size of a file of the build, by its address under `base`; 0 for anything else. */
 function buildFileGzip(url, base) {
-  if (!url.startsWith(base)) return 0
-  const file = join(outDir, decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)))
-  return existsSync(file) ? gz(readFileSync(file)) : 0
+  const file = buildFile(url, base)
+  return file ? gz(readFileSync(file)) : 0
 }
 
 /**
@@ -438,9 +452,11 @@ async function measure() {
       SANDBOX_API_PORT: String(apiPort),
       SANDBOX_APP_PORT: String(appPort),
       SANDBOX_LOG: 'warn',
+      ...(SAME_ORIGIN ? { SANDBOX_CLIENT_DIR: outDir } : {}),
     })
-    run(bin('vite'), ['preview', '--outDir', outDir, '--host', host, '--port', String(webPort), '--strictPort', '--bypass-lock'])
-    const base = `http://${host}:${webPort}/`
+    if (!SAME_ORIGIN) run(bin('vite'), ['preview', '--outDir', outDir, '--host', host, '--port', String(webPort), '--strictPort', '--bypass-lock'])
+    const base = `http://${host}:${SAME_ORIGIN ? apiPort : webPort}/`
+    if (SAME_ORIGIN) console.log(`\nSame-origin deployment: the sandbox serves the build and both APIs at ${base}`)
     if (!(await waitFor(base, 30000)) || !(await waitFor(`http://${host}:${apiPort}/`, 30000))) {
       console.log('\n(The preview server or the sandbox did not start: browser measurement skipped.)')
       return

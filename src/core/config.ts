@@ -11,8 +11,19 @@ function setting(value: string | undefined, fallback: string): string {
   return (v === '' ? fallback : v).replace(/\/+$/, '')
 }
 
-const DEV_BASE = setting(env.VITE_DEV_BASE_API, 'http://127.0.0.1:8040')
-const DEV_APP = setting(env.VITE_DEV_APP_API, 'http://127.0.0.1:8044')
+/**
+ * A back-end address: a whole URL, or one relative to the page (`/`, `./api`: the back end
+ * on the page's own origin), resolved against the page's address so that every later use
+ * sees a whole URL. No trailing slash.
+ */
+export function backEndAddress(value: string, page: string | undefined = typeof location === 'undefined' ? undefined : location.href): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === undefined) return value
+  return new URL(value === '' ? '/' : value, page).href.replace(/\/+$/, '')
+}
+const address = (value: string | undefined, fallback: string) => backEndAddress(setting(value, fallback))
+
+const DEV_BASE = address(env.VITE_DEV_BASE_API, 'http://127.0.0.1:8040')
+const DEV_APP = address(env.VITE_DEV_APP_API, 'http://127.0.0.1:8044')
 
 /** A comma- or space-separated list of host names, lower case. */
 function hostList(value: string | undefined): string[] {
@@ -34,13 +45,13 @@ export function loadConfig(): AppConfig {
       dev: { BASE_API: DEV_BASE, APP_API: DEV_APP, ENV: 'dev' },
       test: { BASE_API: DEV_BASE, APP_API: DEV_APP, ENV: 'test' },
       pre: {
-        BASE_API: setting(env.VITE_PRE_BASE_API, DEV_BASE),
-        APP_API: setting(env.VITE_PRE_APP_API, DEV_APP),
+        BASE_API: address(env.VITE_PRE_BASE_API, DEV_BASE),
+        APP_API: address(env.VITE_PRE_APP_API, DEV_APP),
         ENV: 'pre',
       },
       prod: {
-        BASE_API: setting(env.VITE_PROD_BASE_API, DEV_BASE),
-        APP_API: setting(env.VITE_PROD_APP_API, DEV_APP),
+        BASE_API: address(env.VITE_PROD_BASE_API, DEV_BASE),
+        APP_API: address(env.VITE_PROD_APP_API, DEV_APP),
         ENV: 'prod',
       },
     },
