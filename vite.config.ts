@@ -24,7 +24,6 @@ const vantComponents = existsSync(vantDir)
   : []
 const PREBUNDLED = [
   'vue',
-  'pinia',
   'vant',
   'vant/es',
   ...vantComponents.flatMap((name) => [`vant/es/${name}`, `vant/es/${name}/style`, `vant/es/${name}/style/index`]),
@@ -90,7 +89,7 @@ const pwa = VitePWA({
 // the paged list and the toasts need (the first toast fetches it, and
 // nearly every screen uses it), and "vant", every other component. The icon and badge code
 // goes with the base (the toast and the popup draw icons), their styles (the icon font)
-// with the rest, as do the popup's and the toast's style entries that import them. Vue and Pinia get a chunk of their own, so that neither Vant chunk takes
+// with the rest, as do the popup's and the toast's style entries that import them. Vue gets a chunk of its own, so that neither Vant chunk takes
 // them along into the first screen.
 const VANT_BASE_PARTS = new Set(['utils', 'composables', 'with-install', 'style', 'list', 'pull-refresh', 'skeleton', 'skeleton-title', 'skeleton-paragraph', 'skeleton-avatar', 'skeleton-image', 'loading', 'overlay', 'popup', 'toast', 'locale'])
 function vantChunk(id: string): string | undefined {
@@ -105,8 +104,14 @@ function vantChunk(id: string): string | undefined {
   if (part === 'icon' || part === 'badge') return style ? 'vant' : 'vant-base'
   return 'vant'
 }
+// The small modules the entry shares with lazy chunks (the screen context, the network
+// status, guards, money texts, the bundler's and the Vue plugin's helpers) go into one chunk:
+// left apart, each is a request of its own before the first screen runs, past the six a
+// browser opens at once to one host.
+const SHELL_SHARED = /[\\/]src[\\/](session[\\/]ctx|core[\\/]app[\\/]network|core[\\/]guards|core[\\/]moneyText)\.ts$|plugin-vue:export-helper|^\0rolldown[\\/]runtime\.js$/
 const CHUNK_GROUPS = [
-  { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 3 },
+  { name: 'shell', test: SHELL_SHARED, priority: 0 },
+  { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
   { name: 'vant-base', test: (id: string) => vantChunk(id) === 'vant-base', priority: 2 },
   { name: 'vant', test: (id: string) => vantChunk(id) === 'vant', priority: 1 },
 ]

@@ -3,7 +3,6 @@
 // the first screen and starts the lifecycle. Inside the native shell the platform is the
 // shell's, loaded on demand, so the web build's first screen never carries it.
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { loadConfig } from './core/config'
 import { CTX_KEY, type Ctx } from './session/ctx'
@@ -27,8 +26,7 @@ if (NATIVE_BUILD && isNativeShell()) void loadNativePlatform(config).catch(() =>
 else start(createWebPlatform(config))
 
 function start(platform: Platform) {
-  const pinia = createPinia()
-  const { user, routerOption } = createSessionStores(pinia, platform.storage)
+  const { user, routerOption } = createSessionStores(platform.storage)
   const ui = createDisplay(platform)
   const nav = createNavigator({
     user,
@@ -43,7 +41,6 @@ function start(platform: Platform) {
   const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
   const app = createApp(App, { nav })
-  app.use(pinia)
   app.provide(CTX_KEY, ctx)
   app.mount('#app')
 
@@ -52,12 +49,21 @@ function start(platform: Platform) {
   installHistory(nav, window, ENTRY_ROUTE)
 
   // The lifecycle (consent, version check, member reload, maintenance watch) is its own
-  // module, asked for once the first screen is drawn, so that screen never waits for it.
-  void import('./app/lifecycle').then(({ createLifecycle }) => {
-    const lifecycle = createLifecycle(ctx)
-    void lifecycle.launch()
-    void lifecycle.foreground()
-    platform.app.onForeground(() => void lifecycle.foreground())
-    platform.app.onBackground(() => lifecycle.background())
-  })
+  // module, asked for once the page has loaded and the first screen is drawn, so that screen
+  // shares its link with none of it.
+  afterFirstPaint(() =>
+    void import('./app/lifecycle').then(({ createLifecycle }) => {
+      const lifecycle = createLifecycle(ctx)
+      void lifecycle.launch()
+      void lifecycle.foreground()
+      platform.app.onForeground(() => void lifecycle.foreground())
+      platform.app.onBackground(() => lifecycle.background())
+    }),
+  )
+}
+
+function afterFirstPaint(fn: () => void) {
+  const next = () => setTimeout(fn, 0)
+  if (document.readyState === 'complete') next()
+  else window.addEventListener('load', next, { once: true })
 }

@@ -34,7 +34,7 @@ function onFirstCall<T extends object>(load: () => Promise<T>): T {
   })
 }
 
-/** The endpoint functions as the app runs them: account, upgrade and wallet load on their first call. */
+/** The endpoint functions as the app runs them: all but the catalogue's (the home tab's) load on their first call. */
 export function createApisOnFirstUse(deps: ApiDeps): Apis {
   const uploads = new ApiClient(deps)
   return {
@@ -42,7 +42,7 @@ export function createApisOnFirstUse(deps: ApiDeps): Apis {
     upgrade: onFirstCall(() => import('./upgrade').then((m) => m.createUpgradeApi(deps))),
     wallet: onFirstCall(() => import('./wallet').then((m) => m.createWalletApi(deps))),
     commerce: createCommerceApi(deps),
-    housekeeping: createHousekeepingApi(deps),
+    housekeeping: onFirstCall(() => import('./housekeeping').then((m) => m.createHousekeepingApi(deps))),
     uploadImg: (filePath: string): Promise<ResponseEnvelope<string>> => uploads.uploadImg(filePath),
   }
 }

@@ -17,7 +17,8 @@ type PageModule = { default: Component }
 
 // The first screen (the start guide, then the home tab, which also lies under every page
 // opened from an address) comes with the entry, so it paints without waiting for a chunk.
-const firstScreen = import.meta.glob<PageModule>(['../pages/other/guide.vue', '../pages/home/index.vue'], { eager: true })
+// (Their components only, not module objects: the entry then needs no bundler helper for them.)
+const firstScreen = import.meta.glob<Component>(['../pages/other/guide.vue', '../pages/home/index.vue'], { eager: true, import: 'default' })
 // The table of the other screens (with the chunks each one needs) is itself loaded with the
 // first of them: it names nearly every chunk of the build, a tenth of the entry otherwise.
 const otherScreens = () => import('./pageFiles').then((m) => m.files)
@@ -28,7 +29,7 @@ export function pageComponent(route: RouteDef): Component | undefined {
   if (route.noScreen) return undefined
   const key = `..${route.path}.vue`
   const eager = firstScreen[key]
-  if (eager) return eager.default
+  if (eager) return eager
   let comp = cache.get(key)
   if (!comp) {
     // A route without a page file shows the placeholder, once the table says so.

@@ -1,6 +1,5 @@
-// Builds a complete Ctx for model tests: a real store on a fresh Pinia, the real
+// Builds a complete Ctx for model tests: the real session stores, the real
 // endpoint functions and session actions, over the fake platform and navigator.
-import { createPinia } from 'pinia'
 import type { Ctx } from '../session/ctx'
 import type { AppConfig } from '../core/config'
 import { createSessionStores, type MemberRecord, type RankRecord } from '../core/store'
@@ -46,7 +45,7 @@ export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
 export function createTestCtx(opts: TestCtxOptions = {}) {
   const platform = opts.platform ?? createFakePlatform()
   if (opts.consent !== undefined) platform.app.consent = opts.consent
-  const { user, routerOption } = createSessionStores(createPinia(), platform.storage)
+  const { user, routerOption } = createSessionStores(platform.storage)
   if (opts.token !== undefined) user.SET_TOKEN(opts.token)
   if (opts.user !== undefined) user.SET_USERINFO(opts.user)
   if (opts.rank !== undefined) user.SET_USER_RANK(opts.rank)

@@ -2,7 +2,7 @@
 // permission) and module `routerOption` (what the mall and address screens hand
 // to one another). The whole state is written to storage after every mutation and
 // laid over the initial values when the store is created.
-import { defineStore, type Pinia } from 'pinia'
+import { effectScope, reactive, watch } from 'vue'
 import type { MemberRecord, RankRecord } from '../../contracts/account'
 import type { PreviewBuyProduct, Product, PromotionRef } from '../../contracts/commerce'
 import type { Sent } from '../../contracts/fields'
@@ -45,54 +45,89 @@ const initialRouterOption = (): RouterOptionState => ({
   oilSrc: '',
 })
 
-export const useUserStore = defineStore('user', {
-  state: initialUser,
-  actions: {
+// The two modules are plain reactive objects with their mutations as methods: the app needs
+// nothing more of a store library, and the first screen's script carries none.
+
+export interface UserStore extends UserState {
+  SET_TOKEN(token: string): void
+  SET_USERINFO(user: MemberRecord | ''): void
+  SET_USER_RANK(rank: RankRecord | ''): void
+  SET_SHOWGPOP(show: boolean): void
+  LOGOUT(): void
+  /** The fields alone, as saved. */
+  readonly $state: UserState
+}
+
+export interface RouterOptionStore extends RouterOptionState {
+  SET_PRODUCT(product: HandedProduct): void
+  SET_PROMOTION(promotion: Sent<PromotionRef>[]): void
+  SET_REDIRECT_ADD(route: RouteName | false): void
+  SET_PERVIEW_ODER_TYPE(type: number | string): void
+  SET_ORDER_ID(id: number | string): void
+  SET_OIL_SRC(src: string): void
+  readonly $state: RouterOptionState
+}
+
+/** The fields of `store` that `initial` names. */
+function fieldsOf<T extends object>(store: T, initial: T): T {
+  return Object.fromEntries(Object.keys(initial).map((k) => [k, store[k as keyof T]])) as T
+}
+
+function createUserStore(saved: Partial<UserState> | undefined): UserStore {
+  const store: UserStore = reactive({
+    ...initialUser(),
+    ...saved,
     SET_TOKEN(token: string) {
-      this.token = token
+      store.token = token
     },
     SET_USERINFO(user: MemberRecord | '') {
-      this.user = user
+      store.user = user
     },
     SET_USER_RANK(rank: RankRecord | '') {
-      this.rank = rank
+      store.rank = rank
     },
     SET_SHOWGPOP(show: boolean) {
-      this.showGpop = show
+      store.showGpop = show
     },
     LOGOUT() {
-      this.user = emptyMember()
-      this.token = ''
+      store.user = emptyMember()
+      store.token = ''
     },
-  },
-})
+    get $state() {
+      return fieldsOf<UserState>(store, initialUser())
+    },
+  })
+  return store
+}
 
-export const useRouterOptionStore = defineStore('routerOption', {
-  state: initialRouterOption,
-  actions: {
+function createRouterOptionStore(saved: Partial<RouterOptionState> | undefined): RouterOptionStore {
+  const store: RouterOptionStore = reactive({
+    ...initialRouterOption(),
+    ...saved,
     SET_PRODUCT(product: HandedProduct) {
-      this.product = product
+      store.product = product
     },
     SET_PROMOTION(promotion: Sent<PromotionRef>[]) {
-      this.promotion = promotion
+      store.promotion = promotion
     },
     SET_REDIRECT_ADD(route: RouteName | false) {
-      this.redirectAdd = route
+      store.redirectAdd = route
     },
     SET_PERVIEW_ODER_TYPE(type: number | string) {
-      this.previewOderType = type
+      store.previewOderType = type
     },
     SET_ORDER_ID(id: number | string) {
-      this.orderId = id
+      store.orderId = id
     },
     SET_OIL_SRC(src: string) {
-      this.oilSrc = src
+      store.oilSrc = src
     },
-  },
-})
-
-export type UserStore = ReturnType<typeof useUserStore>
-export type RouterOptionStore = ReturnType<typeof useRouterOptionStore>
+    get $state() {
+      return fieldsOf<RouterOptionState>(store, initialRouterOption())
+    },
+  })
+  return store
+}
 
 export const STORAGE_KEY = 'merivon.session'
 
@@ -162,24 +197,21 @@ export interface SessionStores {
   routerOption: RouterOptionStore
 }
 
-/** Creates both modules on `pinia`, restores the saved state and saves after every change. */
-export function createSessionStores(pinia: Pinia, storage: KeyValueStorage): SessionStores {
-  const user = useUserStore(pinia)
-  const routerOption = useRouterOptionStore(pinia)
+/** Creates both modules, restores the saved state and saves after every change. */
+export function createSessionStores(storage: KeyValueStorage): SessionStores {
   const saved = readSaved(storage)
   // Whole fields are laid over the initial values (no deep merge into the initial records).
-  const savedUser = saved.user
-  const savedOption = saved.routerOption
-  if (savedUser) user.$patch((state) => Object.assign(state, savedUser))
-  if (savedOption) routerOption.$patch((state) => Object.assign(state, savedOption))
-  const save = () => {
+  const user = createUserStore(saved.user)
+  const routerOption = createRouterOptionStore(saved.routerOption)
+  const snapshot = () => JSON.stringify({ user: user.$state, routerOption: routerOption.$state })
+  const save = (text: string) => {
     try {
-      storage.set(STORAGE_KEY, JSON.stringify({ user: user.$state, routerOption: routerOption.$state }))
+      storage.set(STORAGE_KEY, text)
     } catch {
       // A full or unavailable storage must not stop the app; the session then lasts this launch only.
     }
   }
-  user.$subscribe(save, { flush: 'sync', detached: true })
-  routerOption.$subscribe(save, { flush: 'sync', detached: true })
+  // Saved at once after every change, for as long as the app runs (outside any screen's scope).
+  effectScope(true).run(() => watch(snapshot, save, { flush: 'sync' }))
   return { user, routerOption }
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
 import { createSessionStores, STORAGE_KEY } from './index'
 import { createFakePlatform } from '../../platform/fake'
 
-const restart = (storage = createFakePlatform().storage) => ({ storage, ...createSessionStores(createPinia(), storage) })
+const restart = (storage = createFakePlatform().storage) => ({ storage, ...createSessionStores(storage) })
 
 describe('session store', () => {
   it('starts a fresh installation logged out with notices allowed', () => {

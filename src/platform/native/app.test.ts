@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestCtx, testConfig } from '../../test/ctx'
 import { useAppUpdate, GO_TO_STORE_TEXT, UNFINISHED_TEXT, UPDATE_DONE_TEXT } from '../../pages/download/appUpdate'
 import { createWebStorage } from '../web/storage'
@@ -76,11 +76,11 @@ describe('native app facilities', () => {
     expect(app.isForeground()).toBe(false)
   })
 
-  it('shows the end screen on iOS, which does not let an app close itself', () => {
+  it('shows the end screen on iOS, which does not let an app close itself', async () => {
     const { fake, app } = setup('ios')
     app.quit()
     expect(fake.callsOf('App.exitApp')).toHaveLength(0)
-    expect(document.body.textContent).toContain('应用已关闭')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('应用已关闭'))
   })
 
   it('hands a downloaded package to the system installer on Android, and fails when it refuses', async () => {

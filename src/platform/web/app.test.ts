@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testConfig } from '../../test/ctx'
 import { CONSENT_KEY, createWebApp, webAddress } from './app'
 import { createFileStore } from './files'
@@ -55,7 +55,7 @@ describe('web app facilities', () => {
     expect(seen).toBe(1)
   })
 
-  it('quits to an end screen: timers get their background signal, the hash is cleared, nothing comes back to the foreground', () => {
+  it('quits to an end screen: timers get their background signal, the hash is cleared, nothing comes back to the foreground', async () => {
     history.replaceState(null, '', '/app/#/pages/home/home?x=1')
     document.body.innerHTML = '<div id="app">首页</div>'
     const app = createWebApp(testConfig(), createWebStorage(), createFileStore())
@@ -66,7 +66,7 @@ describe('web app facilities', () => {
     expect(location.hash).toBe('')
     expect(location.pathname).toBe('/app/')
     expect(document.getElementById('app')?.style.display).toBe('none')
-    expect(document.body.textContent).toContain('应用已关闭')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('应用已关闭'))
     expect(document.body.textContent).toContain('您可以关闭此页面，或点击下方按钮重新打开。')
     expect(document.querySelector('button')?.textContent).toBe('重新打开')
     setVisibility('hidden')
