@@ -34,11 +34,12 @@ function onFirstCall<T extends object>(load: () => Promise<T>): T {
   })
 }
 
-/** The endpoint functions as the app runs them: all but the catalogue's (the home tab's) load on their first call. */
+/** The endpoint functions as the app runs them: upgrade, wallet and housekeeping load on their first call. */
 export function createApisOnFirstUse(deps: ApiDeps): Apis {
   const uploads = new ApiClient(deps)
   return {
-    account: onFirstCall(() => import('./account').then((m) => m.createAccountApi(deps))),
+    // Built at once: logging out sends its request before the session forgets the token.
+    account: createAccountApi(deps),
     upgrade: onFirstCall(() => import('./upgrade').then((m) => m.createUpgradeApi(deps))),
     wallet: onFirstCall(() => import('./wallet').then((m) => m.createWalletApi(deps))),
     commerce: createCommerceApi(deps),

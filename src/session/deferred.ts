@@ -1,7 +1,8 @@
 // The session actions with their module loaded on first use: main hands these to the
 // screens, so the first screen's script carries none of the log-in or member-reload code.
-// Every action but LOGOUT is asynchronous anyway; LOGOUT only clears the store.
+// Every action but LOGOUT is asynchronous anyway; LOGOUT runs at once.
 import type { SessionActions, SessionDeps } from './sessionActions'
+import { logOut } from './logout'
 
 export function sessionActionsOnFirstUse(deps: SessionDeps): SessionActions {
   let made: Promise<SessionActions> | undefined
@@ -10,6 +11,6 @@ export function sessionActionsOnFirstUse(deps: SessionDeps): SessionActions {
     userLogin: (rec) => actions().then((s) => s.userLogin(rec)),
     userInfo: () => actions().then((s) => s.userInfo()),
     shouldHandler: () => actions().then((s) => s.shouldHandler()),
-    LOGOUT: () => deps.user.LOGOUT(),
+    LOGOUT: () => logOut(deps),
   }
 }

@@ -5,6 +5,7 @@ import type { LoginBody } from '../api/account'
 import type { Navigator } from '../core/router/types'
 import type { MemberRecord, UserStore } from '../core/store'
 import { isRecord, isSet } from '../core/guards'
+import { logOut } from './logout'
 
 export interface SessionActions {
   /** Logs in; with a token in the answer stores it, refreshes the member and starts the upgrade notice check. */
@@ -92,12 +93,6 @@ export function createSessionActions({ user, api, nav }: SessionDeps): SessionAc
     userLogin,
     userInfo,
     shouldHandler,
-    LOGOUT: () => {
-      // Best effort: the request takes the token as it is sent, then the session is
-      // forgotten at once, whether the server ends the token, lacks the endpoint or is
-      // out of reach.
-      if (user.token) api.account.logout().catch(() => undefined)
-      user.LOGOUT()
-    },
+    LOGOUT: () => logOut({ user, api }),
   }
 }
