@@ -14,9 +14,14 @@
 //    b. the home tab opened directly under Lighthouse's mobile throttling (request latency
 //       562.5 ms, 1.47 Mbit/s down, CPU 4x slower), read through the browser's Performance
 //       APIs: FCP, LCP, CLS, TBT.
-// 3. Lighthouse itself (mobile preset, simulated throttling, median of 3) on each screen of
-//    SCREENS, member screens as the seeded member with two lines in the cart. Lighthouse is
-//    installed on first use into a cache folder of its own (.bench-cache/).
+// 3. Lighthouse itself (mobile preset, simulated throttling, median of 3 rounds over all the
+//    screens of SCREENS, interleaved, each opened cold by its address), member screens as the
+//    seeded member with two lines in the cart and one placed order; for each screen also the
+//    JS and the requests that ended before its largest paint in the unthrottled load. Lighthouse
+//    is installed on first use into a cache folder of its own (.bench-cache/).
+//
+// BENCH_SAME_ORIGIN=1 measures the same-origin deployment: the sandbox serves the build
+// (SANDBOX_CLIENT_DIR) and both APIs on one origin, the build made with relative addresses.
 //
 // Screens to run: `npm run bench -- --screens=home,login` or BENCH_SCREENS=home,login
 // (`none` skips Lighthouse). Exits non-zero only when the build fails; budget misses are
