@@ -127,8 +127,8 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     ...vantIconSheet(fileURLToPath(new URL('.', import.meta.url))),
     backendPolicy(),
-    // The lazy-screen table, fetched beside the entry when the address names a lazy screen (src/app/pages.ts).
-    earlyTable('src/app/pageFiles.ts', ['/pages/other/guide', '/pages/home/index']),
+    // The lazy-screen table or the start guide, fetched beside the entry as the address needs (src/app/pages.ts).
+    earlyTable({ tableModule: 'src/app/pageFiles.ts', guideModule: 'src/pages/other/guide.vue', guidePath: '/pages/other/guide', eager: ['/pages/home/index'] }),
     ...(mode === 'native' ? [] : [pwa]),
   ],
   // Every component is written with <script setup>; leaving out the Options API runtime

@@ -15,10 +15,14 @@ import PlaceholderPage from '../components/shell/PlaceholderPage.vue'
 
 type PageModule = { default: Component }
 
-// The first screen (the start guide, then the home tab, which also lies under every page
-// opened from an address) comes with the entry, so it paints without waiting for a chunk.
-// (Their components only, not module objects: the entry then needs no bundler helper for them.)
-const firstScreen = import.meta.glob<Component>(['../pages/other/guide.vue', '../pages/home/index.vue'], { eager: true, import: 'default' })
+// The home tab (the first screen after the guide, which also lies under every page opened
+// from an address) comes with the entry, so it paints without waiting for a chunk. (Its
+// component only, not a module object: the entry then needs no bundler helper for it.)
+const firstScreen = import.meta.glob<Component>(['../pages/home/index.vue'], { eager: true, import: 'default' })
+// The start guide, shown only by a launch without an address, is a chunk of its own that
+// index.html's early module fetches beside the entry on such a launch (build/earlyTable.ts).
+const GUIDE = '../pages/other/guide.vue'
+const guide = lazyPage(() => import('../pages/other/guide.vue'))
 // The table of the other screens (with the chunks each one needs) is itself loaded with the
 // first of them: it names nearly every chunk of the build, a tenth of the entry otherwise.
 const otherScreens = () => import('./pageFiles').then((m) => m.files)
@@ -30,6 +34,7 @@ export function pageComponent(route: RouteDef): Component | undefined {
   const key = `..${route.path}.vue`
   const eager = firstScreen[key]
   if (eager) return eager
+  if (key === GUIDE) return guide
   let comp = cache.get(key)
   if (!comp) {
     // A route without a page file shows the placeholder, once the table says so.
