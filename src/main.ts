@@ -36,8 +36,8 @@ function start(platform: Platform) {
   })
   const network = createNetworkStatus()
   platform.app.onOnline(() => network.answered())
-  const api = createApisOnFirstUse({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
-  const session = sessionActionsOnFirstUse({ user, api, nav })
+  const { api, warm: warmApis } = createApisOnFirstUse({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
+  const { session, warm: warmSession } = sessionActionsOnFirstUse({ user, api, nav })
   const ctx: Ctx = { platform, ui, nav, user, routerOption, session, api, config, network }
 
   const app = createApp(App, { nav })
@@ -47,6 +47,12 @@ function start(platform: Platform) {
   // The first screen: the page the address names, else the start guide.
   if (!openLinked(nav, location.hash, ENTRY_ROUTE)) nav.replaceAll(ENTRY_ROUTE)
   installHistory(nav, window, ENTRY_ROUTE)
+  // A lazy screen waits for its chunks anyway: the endpoint and session modules load beside
+  // them, not after its first call. The guide and the home tab paint first.
+  const warm = () => (warmApis(), warmSession())
+  const first = nav.current()?.name
+  if (first === 'Home' || first === ENTRY_ROUTE) afterFirstPaint(warm)
+  else warm()
 
   // The lifecycle (consent, version check, member reload, maintenance watch) is its own
   // module, asked for once the page has loaded and the first screen is drawn, so that screen
@@ -63,7 +69,7 @@ function start(platform: Platform) {
 }
 
 function afterFirstPaint(fn: () => void) {
-  const next = () => setTimeout(fn, 0)
+  const next = () => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0))
   if (document.readyState === 'complete') next()
   else window.addEventListener('load', next, { once: true })
 }

@@ -8,8 +8,8 @@ import { sessionActionsOnFirstUse } from './deferred'
 function asMainBuilds() {
   const t = createTestCtx({ token: 'tk', stack: ['Personal', 'Setting'] })
   const { platform, user, nav, ui, config, network } = t.ctx
-  const api = createApisOnFirstUse({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
-  return { t, api, session: sessionActionsOnFirstUse({ user, api, nav }) }
+  const { api } = createApisOnFirstUse({ http: platform.http, user, nav, ui, env: selectEnv(config), network })
+  return { t, api, session: sessionActionsOnFirstUse({ user, api, nav }).session }
 }
 
 describe('session actions and endpoints loaded on first use', () => {

@@ -4,13 +4,15 @@
 import type { SessionActions, SessionDeps } from './sessionActions'
 import { logOut } from './logout'
 
-export function sessionActionsOnFirstUse(deps: SessionDeps): SessionActions {
+/** The actions, and `warm()`, which asks for their module ahead of any action. */
+export function sessionActionsOnFirstUse(deps: SessionDeps): { session: SessionActions; warm: () => void } {
   let made: Promise<SessionActions> | undefined
   const actions = () => (made ??= import('./sessionActions').then((m) => m.createSessionActions(deps)))
-  return {
+  const session: SessionActions = {
     userLogin: (rec) => actions().then((s) => s.userLogin(rec)),
     userInfo: () => actions().then((s) => s.userInfo()),
     shouldHandler: () => actions().then((s) => s.shouldHandler()),
     LOGOUT: () => logOut(deps),
   }
+  return { session, warm: () => void actions() }
 }
