@@ -18,7 +18,7 @@ async function longCatalogue(page: Page, hold?: { from: number; until: Promise<v
     const data = []
     for (let i = at * size; i < Math.min(TOTAL, (at + 1) * size); i++) {
       const id = i + 1
-      data.push({ id, name: `长列表商品${id}`, image: `http://127.0.0.1:${apiPort}/picture/product/${(i % 100) + 1}.svg`, price: '77.00', originalPrice: '104.00', deduction: i % 3 ? 0 : '5.00', shippingFee: '6.00', stock: 5, sku: `L-${id}`, sort: i })
+      data.push({ id, name: `长列表商品${id}`, image: `http://127.0.0.1:${apiPort}/picture/product/${(i % 100) + 1}.webp`, price: '77.00', originalPrice: '104.00', deduction: i % 3 ? 0 : '5.00', shippingFee: '6.00', stock: 5, sku: `L-${id}`, sort: i })
     }
     return route.fulfill({ json: { data, page: { total: TOTAL, page: at, size } } })
   })

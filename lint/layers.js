@@ -54,7 +54,7 @@ export const ZONES = [
   },
   { name: 'sandbox ops', paths: ['sandbox/ops'], may: [...SANDBOX_BASE, 'sandbox seed', ...FROM_CLIENT], why: 'operator commands never import routes or the app' },
   { name: 'sandbox seed', paths: ['sandbox/seed'], may: [...SANDBOX_BASE, ...FROM_CLIENT], why: 'the seed writes through services and repo only' },
-  { name: 'sandbox app', paths: ['sandbox/app', 'sandbox/main', 'sandbox/operator', 'sandbox/bench'], may: [...SANDBOX_ALL, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
+  { name: 'sandbox app', paths: ['sandbox/app', 'sandbox/main', 'sandbox/operator', 'sandbox/bench', 'sandbox/catalogueArt'], may: [...SANDBOX_ALL, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
   { name: 'sandbox test helpers', paths: ['sandbox/testing'], may: [...SANDBOX_ALL, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
   { name: 'sandbox', paths: ['sandbox'], may: [...SANDBOX_BASE, ...FROM_CLIENT], why: 'the sandbox takes only contracts and data from src' },
 

@@ -185,7 +185,7 @@ async function build(file: string): Promise<Fixture> {
           total_cents: price,
           created_at: created,
         },
-        [{ product_id: 1 + (id % 128), shop_id: 1, name: '商品', image: '/picture/product/1.svg', number: 1, price_cents: price, original_price_cents: null, shipping_fee_cents: 0, deduction_cents: 0 }],
+        [{ product_id: 1 + (id % 128), shop_id: 1, name: '商品', image: '/picture/product/1.webp', number: 1, price_cents: price, original_price_cents: null, shipping_fee_cents: 0, deduction_cents: 0 }],
       )
       if (state === orders.OrderState.Cancel && rnd() < 0.3) orders.softDelete(db, memberId, id, now)
       id++

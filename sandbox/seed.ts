@@ -5,7 +5,7 @@ import * as members from './repo/members.js'
 import * as rankRules from './repo/rankRules.js'
 import * as rights from './repo/rights.js'
 import * as settings from './repo/settings.js'
-import { seedCatalogue } from './seed/commerce.js'
+import { refreshCatalogueArt, seedCatalogue } from './seed/commerce.js'
 import { createMember, rebuildPlacementSlots } from './services/members.js'
 import { seedUpgrade } from './seed/upgrade.js'
 
@@ -87,6 +87,7 @@ const steps: SeedStep[] = [
     name: 'placement-slots',
     run: rebuildPlacementSlots,
   },
+  { name: 'catalogue-art', run: refreshCatalogueArt },
 ]
 
 export async function seed(db: Db, now = Date.now()): Promise<void> {

@@ -75,3 +75,12 @@ export function insert(db: Db, p: ProductRow, gallery: string[], detail: string[
   gallery.forEach((path, i) => pic.run(p.id, 'gallery', i, path))
   detail.forEach((path, i) => pic.run(p.id, 'detail', i, path))
 }
+
+/** Gives a product a new name and pictures (the seeded catalogue's redrawn art). */
+export function replaceArt(db: Db, id: number, name: string, image: string, gallery: string[], detail: string[]): void {
+  db.prepare('UPDATE products SET name = ?, image = ? WHERE id = ?').run(name, image, id)
+  db.prepare('DELETE FROM product_pictures WHERE product_id = ?').run(id)
+  const pic = db.prepare('INSERT INTO product_pictures (product_id, kind, position, path) VALUES (?, ?, ?, ?)')
+  gallery.forEach((path, i) => pic.run(id, 'gallery', i, path))
+  detail.forEach((path, i) => pic.run(id, 'detail', i, path))
+}

@@ -55,3 +55,7 @@ export function insert(db: Db, p: PromotionRow, list: Omit<EntryRow, 'promotion_
   )
   list.forEach((e, i) => add.run(p.id, e.product_id, i, e.number, e.price_cents, e.original_price_cents))
 }
+
+export function setImage(db: Db, id: number, image: string): void {
+  db.prepare('UPDATE promotions SET image = ? WHERE id = ?').run(image, id)
+}

@@ -6,7 +6,7 @@ import { listQuery, pageQuery, pageWindow, withPageTotal, type PagingRule } from
 import { obj, str } from '../lib/schema.js'
 import * as products from '../repo/products.js'
 import * as promotions from '../repo/promotions.js'
-import { parsePicture, renderPicture } from '../services/cataloguePictures.js'
+import { readCataloguePicture } from '../services/cataloguePictures.js'
 import * as views from '../services/commerceViews.js'
 import { parseConditions, parseSort, type ListRules } from '../services/query.js'
 
@@ -30,20 +30,18 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { group: string; file: string } }>(
     '/picture/:group/:file',
-    { schema: { params: obj({ group: str(16), file: str(32) }) } },
+    { schema: { params: obj({ group: str(16), file: str(40) }) } },
     async (req, reply) => {
-      const pic = parsePicture(req.params.group, req.params.file)
-      let name: string | undefined
-      if (pic?.kind === 'promotion') name = promotions.byId(db, pic.id)?.name
-      else if (pic?.kind === 'shop') name = products.shop(db, pic.id)?.name
-      else if (pic) name = products.byId(db, pic.id)?.name
-      if (!pic || name === undefined) throw notFound('图片不存在')
+      // Order lines made before the pictures were redrawn name the main picture as an SVG.
+      const legacy = /^(\d{1,6})\.svg$/.exec(req.params.file)
+      if (legacy && req.params.group === 'product') return reply.redirect(`/picture/product/${legacy[1]}.webp`, 301)
+      const picture = await readCataloguePicture(req.params.group, req.params.file)
+      if (!picture) throw notFound('图片不存在')
       return reply
-        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Content-Type', 'image/webp')
         .header('Cache-Control', CACHE_FOREVER)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(renderPicture({ ...pic, name }))
+        .send(picture)
     },
   )
 

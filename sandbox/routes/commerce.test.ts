@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FEATURED_PRODUCT_IDS } from '../../src/contracts/rules.js'
 import * as products from '../repo/products.js'
 import * as rights from '../repo/rights.js'
+import { picturePath } from '../services/cataloguePictures.js'
+import { seed } from '../seed.js'
 import { harness, type Harness } from '../testing.js'
 
 let h: Harness
@@ -81,16 +83,58 @@ describe('catalogue', () => {
     h = await harness({ apiUrl: 'https://shop.example' })
     // The Host header a request names is not where the pictures are.
     const p = (await h.call('GET', '/product/show?id=47', { headers: { host: 'sandbox.test:18170' } })).body
-    expect(p).toMatchObject({ id: 47, sku: 'MV-0047', image: 'https://shop.example/picture/product/47.svg' })
+    expect(p).toMatchObject({ id: 47, sku: 'MV-0047', image: 'https://shop.example/picture/product/47.webp' })
     expect(p.gallery.length).toBeGreaterThan(0)
     const detail = JSON.parse(p.description.content) as string[]
     expect(detail.length).toBeGreaterThan(0)
     const pic = await h.api.inject({ method: 'GET', url: new URL(detail[0]).pathname })
     expect(pic.statusCode).toBe(200)
-    expect(pic.headers['content-type']).toContain('image/svg+xml')
+    expect(pic.headers['content-type']).toBe('image/webp')
     expect(pic.headers['cache-control']).toContain('max-age=31536000')
-    expect(pic.body).toContain(p.name)
-    expect((await h.api.inject({ method: 'GET', url: '/picture/product/9999.svg' })).statusCode).toBe(404)
+    expect(pic.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+  })
+
+  it('has a picture file for every picture the seeded catalogue names', async () => {
+    const all = (await h.call('GET', '/product/index?size=1000')).body.data as { id: number }[]
+    const paths = new Set<string>()
+    for (const { id } of all) {
+      const p = (await h.call('GET', `/product/show?id=${id}`)).body
+      for (const url of [p.image, ...p.gallery.map((g: { image: string }) => g.image), ...JSON.parse(p.description.content)])
+        if (url) paths.add(new URL(url).pathname)
+    }
+    for (const id of [1, 2]) {
+      paths.add(new URL((await h.call('GET', `/promotion/upgrade/show?id=${id}`)).body.image).pathname)
+      paths.add(picturePath.shop(id))
+    }
+    const missing: string[] = []
+    for (const path of paths) if ((await h.api.inject({ method: 'GET', url: path })).statusCode !== 200) missing.push(path)
+    expect(missing).toEqual([])
+    expect(paths.size).toBeGreaterThan(500)
+  })
+
+  it.each([
+    ['an unknown product', '/picture/product/9999.webp', 404],
+    ['a group that is not one', '/picture/receipts/1.webp', 404],
+    ['a name that climbs out of the folder', '/picture/product/..%2F..%2Fseed.ts', 404],
+    ['another kind of file', '/picture/product/1.png', 404],
+  ])('answers %s with %i', async (_case, url, status) => {
+    expect((await h.api.inject({ method: 'GET', url })).statusCode).toBe(status)
+  })
+
+  it('gives a data file seeded with the earlier pictures the current names and pictures', async () => {
+    h.db.prepare("UPDATE products SET name = '无线蓝牙耳机', image = '/picture/product/1.svg' WHERE id = 1").run()
+    h.db.prepare("UPDATE product_pictures SET path = replace(path, '.webp', '.svg') WHERE product_id = 1").run()
+    h.db.prepare("DELETE FROM settings WHERE key = 'seed:catalogue-art'").run()
+    await seed(h.db)
+    const p = (await h.call('GET', '/product/show?id=1')).body
+    expect(p.name).toBe('头戴式蓝牙耳机')
+    expect([p.image, ...p.gallery.map((g: { image: string }) => g.image), ...JSON.parse(p.description.content)].filter((u) => !u.endsWith('.webp'))).toEqual([])
+  })
+
+  it("sends an order line's earlier SVG picture on to the product's picture", async () => {
+    const res = await h.api.inject({ method: 'GET', url: '/picture/product/47.svg' })
+    expect(res.statusCode).toBe(301)
+    expect(res.headers.location).toBe('/picture/product/47.webp')
   })
 
   it('lists the enabled promotions in order: the voucher zone, then the incubation zone with its banner', async () => {
@@ -100,7 +144,7 @@ describe('catalogue', () => {
     expect(voucher.products.length).toBeGreaterThan(0)
     expect(voucher.products.every((e: { number?: number }) => e.number! >= 1)).toBe(true)
     const incubation = (await h.call('GET', '/promotion/upgrade/show?id=2')).body
-    expect(incubation.image).toMatch(/^http:\/\/.+\/picture\/promotion\/2\.svg$/)
+    expect(incubation.image).toMatch(/^http:\/\/.+\/picture\/promotion\/2\.webp$/)
     expect((await h.call('GET', '/promotion/upgrade/show?id=3')).status).toBe(404)
   })
 })
