@@ -378,9 +378,10 @@ export const HOME_ART = {
   ],
   featured: [
     { file: 'feat-1', tone: ['#c0161d', '#d1401b'], art: ['tangerine', 'ear-of-corn'], tall: true },
-    { file: 'feat-2', tone: ['#6a1fd1', '#9b2a7c'], art: ['headphone'] },
+    // The three small blocks open the featured products (chopsticks, bacon, blueberries).
+    { file: 'feat-2', tone: ['#6a1fd1', '#9b2a7c'], art: ['chopsticks'] },
     { file: 'feat-3', tone: ['#0b6b4f', '#16834f'], art: ['bacon'] },
-    { file: 'feat-4', tone: ['#1650b8', '#2468c8'], art: ['honey-pot'] },
+    { file: 'feat-4', tone: ['#1650b8', '#2468c8'], art: ['blueberries'] },
   ],
   invite: { file: 'invite', tone: ['#f9d423', '#ff4e50'], art: ['wrapped-gift', 'party-popper'] },
 } as const

@@ -20,7 +20,7 @@ export const MOBILE_PATTERN = /^1\d{10}$/
 export const SIX_DIGITS = /^[0-9]{6}$/
 
 /** The products the home tab's featured pictures open. */
-export const FEATURED_PRODUCT_IDS = [62, 101, 47] as const
+export const FEATURED_PRODUCT_IDS = [62, 116, 47] as const
 
 /** The record kind of a refused withdrawal's return to the balance. */
 export const WITHDRAWAL_RETURN_STATE = 9
