@@ -128,6 +128,8 @@ describe('operator CLI process', () => {
   let dir: string
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merivon-op-'))
+    // The server makes the database file; the CLI only opens one that is there.
+    openDb(path.join(dir, 'merivon.db')).close()
   })
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
@@ -148,6 +150,26 @@ describe('operator CLI process', () => {
     expect(db.prepare("SELECT value FROM settings WHERE key = 'maintain'").get()).toEqual({ value: '1' })
     db.close()
     await expect(cli('maintain')).rejects.toMatchObject({ code: 2 })
+  }, 30_000)
+
+  it('refuses a data folder without a database, creating nothing there', async () => {
+    const typo = path.join(dir, 'dta')
+    const r = await cliRun(['waiting'], { SANDBOX_DATA_DIR: typo })
+    expect(r.code).toBe(2)
+    expect(r.stderr).toContain(`no sandbox database at ${path.join(typo, 'merivon.db')}`)
+    expect(fs.existsSync(typo)).toBe(false)
+  }, 30_000)
+
+  it.each([
+    [['waiting', 'everything'], 'waiting [recharges|withdrawals|orders|payments|appeals]'],
+    [['wallet', 'list', '--mobil', '13800000000'], 'wallet list --mobile M'],
+    [['member', 'show'], 'member show <mobile>'],
+  ])("prints only that command's usage for %j", async (argv, line) => {
+    const r = await cliRun(argv)
+    expect(r.code).toBe(2)
+    expect(r.stderr).toContain(line)
+    expect(r.stderr).not.toContain('fuel issue')
+    expect(r.stderr.split('\n').length).toBeLessThan(12)
   }, 30_000)
 
   it('prints a service refusal as one line and exits with 1', async () => {
@@ -197,7 +219,7 @@ describe('operator CLI process', () => {
     }
   }, 60_000)
 
-  it('lets several processes start on a new data file at once: one schema, one seeded root', async () => {
+  it('lets several processes start on a data file not seeded yet at once: one seeded root', async () => {
     const runs = await Promise.all(Array.from({ length: 6 }, () => cliRun(['maintain', 'on'])))
     expect(runs.map((r) => [r.code, r.stderr])).toEqual(runs.map(() => [0, '']))
     const db = openDb(path.join(dir, 'merivon.db'))

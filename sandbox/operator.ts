@@ -10,6 +10,7 @@
  * services as the routes: it writes no table of its own. A service refusal (`ApiError`)
  * is printed as one line, and so is a database that stays busy beyond the wait.
  */
+import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { loadConfig } from './config.js'
 import { openDb, type Db } from './db.js'
@@ -19,11 +20,12 @@ import { OpError, OpFailure, type Command } from './ops/command.js'
 import { commands as commerceCommands } from './ops/commerce.js'
 import { commands as housekeepingCommands } from './ops/housekeeping.js'
 import { commands as memberCommands } from './ops/members.js'
+import { commands as queueCommands } from './ops/queues.js'
 import { commands as upgradeCommands } from './ops/upgrade.js'
 import { commands as walletCommands } from './ops/wallet.js'
 import { seed } from './seed.js'
 
-const COMMANDS: Command[] = [...housekeepingCommands, ...memberCommands, ...walletCommands, ...upgradeCommands, ...commerceCommands]
+const COMMANDS: Command[] = [...queueCommands, ...housekeepingCommands, ...memberCommands, ...walletCommands, ...upgradeCommands, ...commerceCommands]
 
 export const USAGE = [
   'Usage: npm run operator -- <command> [options]',
@@ -36,6 +38,13 @@ export const USAGE = [
 
 const byName = new Map(COMMANDS.map((c) => [c.name, c]))
 if (byName.size !== COMMANDS.length) throw new Error('two operator commands share a name')
+
+/** The usage of the command named first on the command line, or of every command when it names none. */
+export function usageFor(name: string | undefined): string {
+  const command = name === undefined ? undefined : byName.get(name)
+  if (!command) return USAGE
+  return ['Usage:', ...command.usage.map((line) => `  ${line}`), '', '`npm run operator -- help` lists every command.'].join('\n')
+}
 
 /** Runs one command; returns the text to print. */
 export async function run(db: Db, argv: string[]): Promise<string> {
@@ -54,6 +63,15 @@ async function cli(): Promise<void> {
     return
   }
   const config = loadConfig()
+  // The server makes and seeds the database; a data folder without one is a mistyped setting,
+  // and a fresh database there would answer every question with "nothing".
+  if (!existsSync(config.dbFile)) {
+    console.error(
+      `error: no sandbox database at ${config.dbFile}; start the sandbox once (npm run sandbox), or set SANDBOX_DATA_DIR to the folder that holds merivon.db`,
+    )
+    process.exitCode = 2
+    return
+  }
   let db: Db | undefined
   try {
     db = openDb(config.dbFile, { busyTimeoutMs: config.busyTimeoutMs })
@@ -61,7 +79,7 @@ async function cli(): Promise<void> {
     console.log(await run(db, argv))
   } catch (err) {
     if (err instanceof OpError || String((err as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS')) {
-      console.error(`error: ${(err as Error).message}\n\n${USAGE}`)
+      console.error(`error: ${(err as Error).message}\n\n${usageFor(argv[0])}`)
       process.exitCode = 2
     } else if (err instanceof OpFailure) {
       console.error(err.message)

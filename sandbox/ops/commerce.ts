@@ -5,13 +5,7 @@ import * as rights from '../repo/rights.js'
 import { receiveOrder, shipOrder } from '../services/orders.js'
 import { memberByMobile } from './members.js'
 import { OpError, options, required, wholeNumber, type Command } from './command.js'
-
-function orderLine(o: orders.OrderRow): string {
-  const state = ['unconfirmed', 'confirmed', 'cancelled'][o.state]
-  const pay = ['unpaid', 'paid', 'failed'][o.pay_state]
-  const shipping = ['unshipped', 'shipped', 'received', 'preparing'][o.shipping_state]
-  return `${o.sn} ${state} ${pay} ${shipping}${o.express ? ` ${o.express} ${o.express_no}` : ''}`
-}
+import { orderLine } from './texts.js'
 
 function sn(args: string[], usage: string): { sn: string; rest: string[] } {
   const [value, ...rest] = args

@@ -2,6 +2,7 @@ import { packagesDirFor } from '../config.js'
 import {
   clearVersions,
   installsPackages,
+  isMaintenance,
   issueFuelCodes,
   prunePackages,
   publishVersion,
@@ -46,9 +47,10 @@ function listVersions(db: Db): string {
 export const commands: Command[] = [
   {
     name: 'maintain',
-    usage: ['maintain on|off                          switch maintenance mode'],
+    usage: ['maintain on|off|status                   switch maintenance mode, or say whether it is on'],
     run(db, [state, ...extra]) {
-      if ((state !== 'on' && state !== 'off') || extra.length) throw new OpError('maintain needs on or off')
+      if (state === 'status' && !extra.length) return `maintenance ${isMaintenance(db) ? 'on' : 'off'}`
+      if ((state !== 'on' && state !== 'off') || extra.length) throw new OpError('maintain needs on, off or status')
       setMaintenance(db, state === 'on')
       return `maintenance ${state}`
     },

@@ -6,6 +6,7 @@ import * as smsCodes from '../repo/smsCodes.js'
 import { addAreaAgent, createMember, setRoles } from '../services/members.js'
 import { ROOT } from '../seed.js'
 import { OpError, options, required, yesNo, wholeNumber, type Command } from './command.js'
+import { showMember } from './memberView.js'
 
 function lastSmsCode(db: Db, mobile: string, bizType?: number): { code: string; bizType: number; sentAt: number } {
   const row = smsCodes.latest(db, mobile, bizType)
@@ -78,9 +79,14 @@ export const commands: Command[] = [
     usage: [
       'member add --mobile M --password P --referrer CODE [--name N] [--no-region] [--rank 1..7]',
       '                                         register a member; prints its invitation code',
+      'member show <mobile>                     rank, growth, balances, latest records, orders, referrer, team',
     ],
     run(db, [sub, ...args]) {
-      if (sub !== 'add') throw new OpError('member needs the subcommand add')
+      if (sub === 'show') {
+        if (args.length !== 1 || args[0].startsWith('-')) throw new OpError('member show needs the mobile number')
+        return showMember(db, args[0])
+      }
+      if (sub !== 'add') throw new OpError('member needs the subcommand add or show')
       const v = options(args, {
         mobile: { type: 'string' },
         password: { type: 'string' },

@@ -11,6 +11,7 @@ import * as appeals from '../services/appeals.js'
 import { decidePayment, setReceipts, type ReceiptInput } from '../services/upgrade.js'
 import { OpError, required, wholeNumber, type Command } from './command.js'
 import { memberByMobile } from './members.js'
+import { appealText } from './queues.js'
 
 const STATE_TEXT = ['待认证', '已通过', '未通过'] as const
 
@@ -92,9 +93,7 @@ function runUpgradeCommand(db: Db, cmd: string, rest: string[], now = Date.now()
       if (sub === 'list') {
         const rows = appealRepo.pending(db)
         if (rows.length === 0) return 'no appeals under review'
-        return rows
-          .map((a) => `${a.id}\t${members.byId(db, a.member_id)?.mobile ?? '?'}\tkind ${a.biz_type}\trecord ${a.relation_id}\t${a.voucher}`)
-          .join('\n')
+        return rows.map((a) => appealText(db, a)).join('\n')
       }
       if (sub !== 'accept' && sub !== 'refuse') throw new OpError('appeal needs list, accept or refuse')
       const id = positiveId(idText, `appeal ${sub}`)

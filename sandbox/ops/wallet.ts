@@ -3,8 +3,7 @@ import { ApiError } from '../lib/errors.js'
 import { centsToYuan, toCents } from '../lib/money.js'
 import * as recharges from '../repo/recharges.js'
 import * as withdrawals from '../repo/withdrawals.js'
-import { formatTime } from '../lib/format.js'
-import { balances, Kind, latestEntries } from '../services/ledger.js'
+import { balances, latestEntries } from '../services/ledger.js'
 import { checkLedger } from '../services/ledgerCheck.js'
 import {
   acceptRecharge,
@@ -17,6 +16,7 @@ import {
 } from '../services/movements.js'
 import { OpError, OpFailure, options, required, wholeNumber, type Command } from './command.js'
 import { memberByMobile } from './members.js'
+import { entryText, rechargeText, withdrawalText } from './texts.js'
 
 /** An amount typed by the operator, in cents, with the same rules as the API's. */
 function amountCents(text: string): number {
@@ -37,17 +37,6 @@ function recordId(text: string | undefined, what: string): number {
   return wholeNumber(text, `${what} record id`)
 }
 
-const KIND_TEXT: Record<Kind, string> = {
-  [Kind.recharge]: '充值',
-  [Kind.transferOut]: '转账(出)',
-  [Kind.withdrawal]: '提现',
-  [Kind.pointsToBalance]: '转入',
-  [Kind.transferIn]: '转账(入)',
-  [Kind.pointsEarned]: '多分',
-  [Kind.deduction]: '余额扣除',
-}
-const STATE_TEXT: Record<string, string> = { unpaid: '待支付', pending: '待审核', accepted: '审核成功', refused: '审核失败' }
-
 function listWallet(db: Db, args: string[]): string {
   const v = options(args, { mobile: { type: 'string' } })
   const member = memberByMobile(db, required(v.mobile, '--mobile'))
@@ -56,13 +45,13 @@ function listWallet(db: Db, args: string[]): string {
     `${member.mobile}: balance ${centsToYuan(b.realCents)}, points ${centsToYuan(b.virtualCents)}, frozen points ${centsToYuan(b.freezeCents)}`,
   ]
   const rs = recharges.page(db, member.id, { limit: 10, offset: 0 }).rows
-  if (rs.length) lines.push('recharges:', ...rs.map((r) => `  #${r.id} ${formatTime(r.created_at)} ${centsToYuan(r.cents)} ${r.way} ${STATE_TEXT[r.state]}${r.remark ? ` (${r.remark})` : ''}`))
+  if (rs.length) lines.push('recharges:', ...rs.map((r) => `  ${rechargeText(r)}`))
   const ws = withdrawals.page(db, member.id, { limit: 10, offset: 0 }).rows
   if (ws.length)
-    lines.push('withdrawals:', ...ws.map((w) => `  #${w.id} ${formatTime(w.created_at)} ${centsToYuan(w.cents)} fee ${centsToYuan(w.fee_cents)} ${STATE_TEXT[w.state]}${w.remark ? ` (${w.remark})` : ''}`))
+    lines.push('withdrawals:', ...ws.map((w) => `  ${withdrawalText(w)}`))
   const es = latestEntries(db, member.id, 10)
   if (es.length)
-    lines.push('latest movements:', ...es.map((e) => `  ${formatTime(e.createdAt)} ${KIND_TEXT[e.kind]} ${e.deltaCents > 0 ? '+' : ''}${centsToYuan(e.deltaCents)} -> ${centsToYuan(e.balanceAfterCents)}`))
+    lines.push('latest movements:', ...es.map((e) => `  ${entryText(e)}`))
   return lines.join('\n')
 }
 

@@ -41,3 +41,8 @@ export function decide(db: Db, id: number, state: 1 | 2, now: number): boolean {
   return db.prepare('UPDATE appeals SET state = ?, decided_at = ? WHERE id = ? AND state = 0').run(state, now, id)
     .changes === 1
 }
+
+/** A member's latest appeals, newest first (for the operator's member view). */
+export function ofMember(db: Db, memberId: number, limit: number): AppealRow[] {
+  return db.prepare('SELECT * FROM appeals WHERE member_id = ? ORDER BY id DESC LIMIT ?').all(memberId, limit) as AppealRow[]
+}

@@ -241,3 +241,12 @@ export function usePreview(db: Db, memberId: number, orderId: number): boolean {
       .changes === 1
   )
 }
+
+/** Paid orders not shipped yet, across all members, in the order they were paid. */
+export function awaitingShipment(db: Db): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE ${LIVE} AND state != ? AND pay_state = ? AND shipping_state IN (?, ?) ORDER BY paid_at, id`,
+    )
+    .all(OrderState.Cancel, PayState.Paid, ShippingState.Unshipped, ShippingState.Preparing) as OrderRow[]
+}

@@ -61,3 +61,8 @@ export function page(db: Db, memberId: number, win: { limit: number; offset: num
 export function all(db: Db): RechargeRow[] {
   return db.prepare('SELECT * FROM recharges ORDER BY id').all() as RechargeRow[]
 }
+
+/** Bank recharges waiting for review, across all members, oldest first. */
+export function waiting(db: Db): RechargeRow[] {
+  return db.prepare("SELECT * FROM recharges WHERE state = 'pending' ORDER BY id").all() as RechargeRow[]
+}

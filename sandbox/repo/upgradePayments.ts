@@ -57,3 +57,10 @@ export function decide(db: Db, id: number, state: 1 | 2, remarks: string, now: n
       .run(state, remarks, now, id).changes === 1
   )
 }
+
+/** Payments whose payer sent a proof and whose receiver has not passed them yet, across all members. */
+export function awaitingReceiver(db: Db): PaymentRow[] {
+  return db
+    .prepare("SELECT * FROM upgrade_payments WHERE state = 0 AND voucher != '' ORDER BY voucher_at, id")
+    .all() as PaymentRow[]
+}

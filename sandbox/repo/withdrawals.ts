@@ -52,3 +52,8 @@ export function page(db: Db, memberId: number, win: { limit: number; offset: num
 export function all(db: Db): WithdrawalRow[] {
   return db.prepare('SELECT * FROM withdrawals ORDER BY id').all() as WithdrawalRow[]
 }
+
+/** Withdrawals waiting for review, across all members, oldest first. */
+export function waiting(db: Db): WithdrawalRow[] {
+  return db.prepare("SELECT * FROM withdrawals WHERE state = 'pending' ORDER BY id").all() as WithdrawalRow[]
+}

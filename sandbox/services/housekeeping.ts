@@ -9,6 +9,8 @@ import * as fuelCodes from '../repo/fuelCodes.js'
 import * as members from '../repo/members.js'
 import * as settings from '../repo/settings.js'
 
+export const isMaintenance = (db: Db): boolean => settings.get(db, 'maintain') === '1'
+
 export function setMaintenance(db: Db, on: boolean): void {
   settings.set(db, 'maintain', on ? '1' : '0')
 }
