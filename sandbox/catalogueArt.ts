@@ -236,7 +236,7 @@ function text(x: number, y: number, size: number, fill: string, s: string, extra
 
 /** First description picture: the product's name and facts under a photo, like a product page. */
 async function factSheet(a: Artist, p: Product): Promise<{ w: number; h: number; layers: Layer[] }> {
-  const h = 1080
+  const h = 1110
   const rows: [string, string][] = [
     ['品名', p.name],
     ['产地', p.origin],
@@ -247,7 +247,7 @@ async function factSheet(a: Artist, p: Product): Promise<{ w: number; h: number;
   ]
   const table = rows
     .map(([k, v], i) => {
-      const y = 690 + i * 62
+      const y = 706 + i * 62
       return (
         `<rect x="40" y="${y}" width="670" height="62" fill="${i % 2 ? '#fff' : '#f7f5f2'}"/>` +
         text(70, y + 41, 26, '#8a8178', k) +
@@ -262,7 +262,7 @@ async function factSheet(a: Artist, p: Product): Promise<{ w: number; h: number;
       text(40, 74, 22, '#b3522e', `${p.category.label} · 产品信息`, 'letter-spacing="4"') +
       text(40, 132, 46, '#2b2622', p.name, 'font-weight="bold"') +
       `<rect x="40" y="160" width="72" height="5" rx="2" fill="#b3522e"/>` +
-      text(40, 650, 30, '#2b2622', '产品参数', 'font-weight="bold"') +
+      text(40, 680, 30, '#2b2622', '产品参数', 'font-weight="bold"') +
       table,
   )
   const photo = await sharp({ create: { width: 670, height: 430, channels: 4, background: '#fff' } })
@@ -384,7 +384,15 @@ export const HOME_ART = {
     { file: 'feat-4', tone: ['#1650b8', '#2468c8'], art: ['blueberries'] },
   ],
   invite: { file: 'invite', tone: ['#f9d423', '#ff4e50'], art: ['wrapped-gift', 'party-popper'] },
+  /** The entry grid's icons, in the order of its entries. */
+  grid: ['hatching-chick', 'handshake', 'crown', 'high-voltage', 'wrapped-gift', 'shopping-bags', 'gem-stone', 'money-bag', 'sparkles', 'mobile-phone', 'fire', 'airplane', 'red-apple'],
 } as const
+
+/** An entry icon: the object on a light rounded tile. */
+async function gridIcon(a: Artist, name: string): Promise<Layer[]> {
+  const tile = svg(96, 96, '<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff7f2"/><stop offset="1" stop-color="#fde3d6"/></linearGradient></defs><rect width="96" height="96" rx="28" fill="url(#t)"/>')
+  return [{ input: tile, left: 0, top: 0 }, await place(a, name, 68, 48, 84)]
+}
 
 async function main() {
   const { set, notice } = fetchSet()
@@ -414,6 +422,7 @@ async function main() {
     const [w, h] = 'tall' in f ? [350, 368] : [350, 112]
     await write(join(HOME_OUT, `${f.file}.webp`), w, h, await banner(a, w, h, f.tone, f.art, { scale: 'tall' in f ? 0.5 : 0.8 }))
   }
+  for (const [i, name] of HOME_ART.grid.entries()) await write(join(HOME_OUT, `grid-${i + 1}.webp`), 96, 96, await gridIcon(a, name), '#00000000')
   const inv = HOME_ART.invite
   await write(join(HOME_OUT, `${inv.file}.webp`), 732, 128, await banner(a, 732, 128, inv.tone, inv.art, { scale: 0.85 }))
   writeFileSync(join(OUT, 'LICENSE.txt'), notice)
