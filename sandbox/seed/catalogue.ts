@@ -55,7 +55,7 @@ export const CATEGORIES: Category[] = [
     items: items([
       ['干红葡萄酒', 'wine-glass', '宁夏·贺兰山'], ['酱香型白酒', 'sake', '贵州·仁怀'], ['香槟起泡酒', 'bottle-with-popping-cork', '山东·烟台'], ['精酿啤酒', 'beer-mug', '山东·青岛'],
       ['鸡尾酒调制礼盒', 'cocktail-glass'], ['单一麦芽威士忌', 'tumbler-glass'], ['热带水果酒', 'tropical-drink', '海南·三亚'], ['水晶香槟对杯', 'clinking-glasses'],
-      ['德式小麦啤酒', 'clinking-beer-mugs', '山东·青岛'], ['陶坛窖藏老酒', 'amphora', '浙江·绍兴'], ['青苹果酒', 'green-apple'], ['菠萝果酒', 'pineapple', '广东·徐闻'],
+      ['德式小麦啤酒', 'clinking-beer-mugs', '山东·青岛'], ['坛装浓香型白酒', 'amphora', '四川·泸州'], ['青苹果酒', 'green-apple'], ['菠萝果酒', 'pineapple', '广东·徐闻'],
       ['樱桃果酒', 'cherries', '山东·烟台'], ['水蜜桃酒', 'peach', '江苏·无锡'], ['草莓果酒', 'strawberry', '辽宁·丹东'], ['蜜瓜果酒', 'melon', '新疆·哈密'],
     ]),
   },
