@@ -88,6 +88,9 @@ function payments(): { id: string; to: string }[] {
     })
 }
 
+/** The id of the appeal a line of the operator's appeal list is about ("appeal 7 ..."). */
+const appealId = (line: string) => /^appeal (\d+) /.exec(line.trim())![1]
+
 async function pickFile(page: Page, trigger: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')
   await trigger()
@@ -253,8 +256,8 @@ test.describe.serial('upgrade scheme', () => {
     await expect(result.getByTestId('appeal-result-text')).toHaveText('系统正在为您处理中... 请稍稍等待！')
 
     const [appeal] = operator('appeal', 'list').trim().split('\n')
-    expect(appeal).toContain(BUYER.mobile)
-    operator('appeal', 'accept', appeal.split('\t')[0])
+    expect(appeal).toContain(`by ${BUYER.mobile}`)
+    operator('appeal', 'accept', appealId(appeal))
     const again = await open(page, '/pages/hug/apply', 'Apply')
     const passed = again.getByTestId('apply-payment').filter({ hasText: `手机号： ${SEED.mobile}` })
     await expect(passed).toContainText('已通过')
@@ -288,7 +291,7 @@ test.describe.serial('upgrade scheme', () => {
     const result = shown(page, 'AppealResult')
     await expect(result.getByTestId('appeal-result-text')).toHaveText('系统正在为您处理中... 请稍稍等待！')
 
-    operator('appeal', 'accept', operator('appeal', 'list').trim().split('\t')[0])
+    operator('appeal', 'accept', appealId(operator('appeal', 'list')))
     await page.goBack()
     await expect(shown(page, 'Personal')).toBeVisible()
     await expect(tag).toBeHidden()

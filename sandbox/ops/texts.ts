@@ -4,7 +4,7 @@ import { centsToYuan } from '../lib/money.js'
 import type * as orders from '../repo/orders.js'
 import type * as recharges from '../repo/recharges.js'
 import type * as withdrawals from '../repo/withdrawals.js'
-import { Kind, type LedgerEntry } from '../services/ledger.js'
+import { isWithdrawalReturn, Kind, type LedgerEntry } from '../services/ledger.js'
 
 const KIND_TEXT: Record<Kind, string> = {
   [Kind.recharge]: '充值',
@@ -17,10 +17,7 @@ const KIND_TEXT: Record<Kind, string> = {
 }
 
 /** A ledger entry's kind in words; a refused withdrawal's amount and fee coming back is its return, not a recharge. */
-export function kindText(e: Pick<LedgerEntry, 'kind' | 'ref' | 'deltaCents'>): string {
-  if (e.ref.startsWith('withdrawal:') && e.deltaCents > 0) return '提现退回'
-  return KIND_TEXT[e.kind]
-}
+const kindText = (e: LedgerEntry): string => (isWithdrawalReturn(e) ? '提现退回' : KIND_TEXT[e.kind])
 
 export function entryText(e: LedgerEntry): string {
   return `${formatTime(e.createdAt)} ${kindText(e)} ${e.deltaCents > 0 ? '+' : ''}${centsToYuan(e.deltaCents)} -> ${centsToYuan(e.balanceAfterCents)}`

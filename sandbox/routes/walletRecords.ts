@@ -9,7 +9,7 @@ import { obj } from '../lib/schema.js'
 import * as members from '../repo/members.js'
 import * as recharges from '../repo/recharges.js'
 import * as withdrawals from '../repo/withdrawals.js'
-import { entries, Kind, latestEntries, type Balance, type LedgerEntry } from '../services/ledger.js'
+import { entries, isWithdrawalReturn, Kind, latestEntries, type Balance, type LedgerEntry } from '../services/ledger.js'
 
 const PAGING: PagingRule = { firstPage: 1, defaultSize: 20, maxSize: 100 }
 
@@ -21,12 +21,6 @@ const REVIEW: Record<string, number> = { pending: -1, refused: -2, accepted: 1 }
 function otherName(m: members.MemberRow | undefined): string {
   return m ? `${m.mobile.slice(0, 3)}****${m.mobile.slice(7)}` : ''
 }
-
-/**
- * A refused withdrawal's amount and fee going back: a credit in the ledger, but shown to
- * the member as a return, not as a recharge.
- */
-const isWithdrawalReturn = (e: LedgerEntry): boolean => e.kind === Kind.recharge && e.ref.startsWith('withdrawal:')
 
 /** The member's wallet records: the overview and one paged list per kind of movement. */
 export default async function walletRecordRoutes(app: FastifyInstance): Promise<void> {

@@ -32,6 +32,9 @@ export const Kind = {
 } as const
 export type Kind = (typeof Kind)[keyof typeof Kind]
 
+/** A refused withdrawal's amount and fee coming back: a credit of the recharge kind that names the withdrawal. */
+export const isWithdrawalReturn = (e: Pick<LedgerEntry, 'kind' | 'ref'>): boolean => e.kind === Kind.recharge && e.ref.startsWith('withdrawal:')
+
 export interface Movement {
   memberId: number
   balance: Balance
