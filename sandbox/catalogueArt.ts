@@ -240,7 +240,7 @@ async function factSheet(a: Artist, p: Product): Promise<{ w: number; h: number;
   const rows: [string, string][] = [
     ['品名', p.name],
     ['产地', p.origin],
-    ['规格', p.category.spec],
+    ['规格', p.category.sizing],
     ['货号', productSku(p.id)],
     ['品类', p.category.label],
     ['店铺', p.shopName],

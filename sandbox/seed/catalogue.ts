@@ -17,7 +17,7 @@ export interface Category {
   /** Lowest price in yuan; prices rise from it by the product's place. */
   base: number
   origin: string
-  spec: string
+  sizing: string
   /** Background of the product photos: top and floor colours. */
   backdrop: [string, string]
   /** Objects that may stand beside a product in its photos. */
@@ -34,7 +34,7 @@ export const CATEGORIES: Category[] = [
     shopId: 1,
     base: 49,
     origin: '广东·深圳',
-    spec: '标准版 · 1台',
+    sizing: '标准版 · 1台',
     backdrop: ['#eef2f8', '#cdd8e8'],
     props: ['package', 'potted-plant'],
     items: items([
@@ -49,7 +49,7 @@ export const CATEGORIES: Category[] = [
     shopId: 2,
     base: 88,
     origin: '四川·宜宾',
-    spec: '500ml × 1瓶',
+    sizing: '500ml × 1瓶',
     backdrop: ['#f7ece9', '#e4c7bf'],
     props: ['grapes', 'cheese-wedge'],
     items: items([
@@ -64,7 +64,7 @@ export const CATEGORIES: Category[] = [
     shopId: 2,
     base: 39,
     origin: '云南·昆明',
-    spec: '500g × 1袋',
+    sizing: '500g × 1袋',
     backdrop: ['#eff4e8', '#d3e0c3'],
     props: ['leaf-fluttering-in-wind', 'herb'],
     items: items([
@@ -79,7 +79,7 @@ export const CATEGORIES: Category[] = [
     shopId: 1,
     base: 29,
     origin: '浙江·义乌',
-    spec: '1套',
+    sizing: '1套',
     backdrop: ['#fbf0e6', '#efd7c2'],
     props: ['potted-plant', 'blossom'],
     items: items([
@@ -94,7 +94,7 @@ export const CATEGORIES: Category[] = [
     shopId: 1,
     base: 129,
     origin: '广东·佛山',
-    spec: '220V · 1台',
+    sizing: '220V · 1台',
     backdrop: ['#eff1f3', '#d2d8df'],
     props: ['package', 'electric-plug'],
     items: items([
@@ -109,7 +109,7 @@ export const CATEGORIES: Category[] = [
     shopId: 1,
     base: 299,
     origin: '江西·南康',
-    spec: '1件 · 送货上门',
+    sizing: '1件 · 送货上门',
     backdrop: ['#f6efe4', '#dfcfb5'],
     props: ['potted-plant', 'framed-picture'],
     items: items([
@@ -124,7 +124,7 @@ export const CATEGORIES: Category[] = [
     shopId: 1,
     base: 59,
     origin: '浙江·杭州',
-    spec: 'S-XXL · 多色可选',
+    sizing: 'S-XXL · 多色可选',
     backdrop: ['#f8ecf1', '#e8cfd9'],
     props: ['shopping-bags', 'ribbon'],
     items: items([
@@ -139,7 +139,7 @@ export const CATEGORIES: Category[] = [
     shopId: 3,
     base: 19,
     origin: '重庆',
-    spec: '2.5kg · 箱装',
+    sizing: '2.5kg · 箱装',
     backdrop: ['#fbf4e0', '#ecdaa9'],
     props: ['leaf-fluttering-in-wind', 'basket'],
     items: items([
