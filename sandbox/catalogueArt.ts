@@ -7,13 +7,11 @@
 // folder and checked against its integrity and licence. Run it again only to change the
 // pictures (`npm run art`); the output does not depend on anything but this file, the
 // catalogue table and the fonts of the machine that runs it.
-import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, readdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, rmSync, statSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp, { type OverlayOptions } from 'sharp'
+import { withPinnedPackage } from '../scripts/pinnedPackage.mjs'
 import { CATEGORIES, type Category } from './seed/catalogue.js'
 import { detailCount, galleryCount, productSku, PROMOTION_ART, SHOP_ART } from './seed/commerce.js'
 
@@ -36,24 +34,14 @@ interface IconSet {
 
 /** Fetches the pinned set, checks it, and returns its icons. */
 function fetchSet(): { set: IconSet; notice: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'catalogue-art-'))
-  try {
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-    const packed = JSON.parse(
-      execFileSync(npm, ['pack', `${PACKAGE}@${VERSION}`, '--json', '--pack-destination', dir], { cwd: dir, encoding: 'utf8' }),
-    )
-    const tarball = join(dir, packed[0].filename)
-    const integrity = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`
-    if (integrity !== INTEGRITY) throw new Error(`${PACKAGE}@${VERSION} does not match its pinned integrity (got ${integrity})`)
-    execFileSync('tar', ['-xzf', tarball, '-C', dir, 'package/icons.json', 'package/info.json', 'package/package.json'])
+  const files = ['package/icons.json', 'package/info.json', 'package/package.json']
+  return withPinnedPackage({ name: PACKAGE, version: VERSION, integrity: INTEGRITY, files }, (dir) => {
     const info = JSON.parse(readFileSync(join(dir, 'package/info.json'), 'utf8'))
     const pkg = JSON.parse(readFileSync(join(dir, 'package/package.json'), 'utf8'))
     if (info.license?.spdx !== 'MIT' || pkg.license !== 'MIT') throw new Error(`${PACKAGE}@${VERSION} is no longer MIT-licensed`)
     const set = JSON.parse(readFileSync(join(dir, 'package/icons.json'), 'utf8')) as IconSet
     return { set, notice: licenceNotice(info.name, info.author?.name, info.author?.url) }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 function licenceNotice(setName: string, author: string, url: string): string {
