@@ -14,7 +14,7 @@
 //   npm run bench:scale -- --data=<dir> --server=http://127.0.0.1:8040
 //                                                # measure a sandbox already serving that file
 //   npm run bench:scale -- --seconds=2           # time per measurement (default 1)
-//   BENCH_PORT_OFFSET=n npm run bench:scale      # the sandbox on 19040 + n / 19044 + n
+//   BENCH_PORT_OFFSET=n npm run bench:scale      # the sandbox on 19040 + n / 19041 + n
 //
 // Goals: no fault in the ledger check; every list page of the heaviest member within 3x of
 // the light member's p50 and under 20 ms p50 at 10 connections; no call of the invitee list
