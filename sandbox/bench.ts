@@ -299,7 +299,7 @@ function startServer(dataDir: string): Promise<{ url: string; child: ChildProces
       SANDBOX_APP_PORT: String(port + 1),
       SANDBOX_LOG: 'silent',
       SANDBOX_SMS_FIXED_CODE: SMS_CODE,
-      // Every registration of the load comes from this one address.
+      // The bench asks far more than a member would; the lookup limit is not what it measures.
       SANDBOX_LOOKUPS_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
