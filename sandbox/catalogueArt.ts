@@ -410,7 +410,9 @@ async function main() {
     const [w, h] = 'tall' in f ? [350, 368] : [350, 112]
     await write(join(HOME_OUT, `${f.file}.webp`), w, h, await banner(a, w, h, f.tone, f.art, { scale: 'tall' in f ? 0.5 : 0.8 }))
   }
-  for (const [i, name] of HOME_ART.grid.entries()) await write(join(HOME_OUT, `grid-${i + 1}.webp`), 96, 96, await gridIcon(a, name), '#00000000')
+  // The entry icons travel as one strip (one request for the first screen), each 96 px wide.
+  const icons = await Promise.all(HOME_ART.grid.map(async (name, i) => (await gridIcon(a, name)).map((l) => ({ ...l, left: (l.left ?? 0) + i * 96 }))))
+  await write(join(HOME_OUT, 'grid.webp'), 96 * HOME_ART.grid.length, 96, icons.flat(), '#00000000')
   const inv = HOME_ART.invite
   await write(join(HOME_OUT, `${inv.file}.webp`), 732, 128, await banner(a, 732, 128, inv.tone, inv.art, { scale: 0.85 }))
   writeFileSync(join(OUT, 'LICENSE.txt'), notice)
