@@ -109,8 +109,15 @@ function vantChunk(id: string): string | undefined {
 // left apart, each is a request of its own before the first screen runs, past the six a
 // browser opens at once to one host.
 const SHELL_SHARED = /[\\/]src[\\/](session[\\/]ctx|core[\\/]app[\\/]network|core[\\/]guards|core[\\/]moneyText)\.ts$|plugin-vue:export-helper|^\0rolldown[\\/]runtime\.js$/
+// What the app loads once the first screen has painted (the endpoint objects built on first
+// use, the session actions, the lifecycle and the modules it shares with the update screens)
+// travels in one chunk: on a first launch the guide's countdown would otherwise fetch each as
+// a request of its own before the home tab paints.
+const AFTER_PAINT = /[\\/]src[\\/](api[\\/](upgrade|wallet|housekeeping)|session[\\/]sessionActions|app[\\/]lifecycle|pages[\\/]other[\\/]version|pages[\\/]download[\\/]restartMark)\.ts$/
 const CHUNK_GROUPS = [
   { name: 'shell', test: SHELL_SHARED, priority: 0 },
+  // Its own code only: the helpers it shares with the entry stay where they are.
+  { name: 'background', test: AFTER_PAINT, priority: 0, includeDependenciesRecursively: false },
   { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
   { name: 'vant-base', test: (id: string) => vantChunk(id) === 'vant-base', priority: 2 },
   { name: 'vant', test: (id: string) => vantChunk(id) === 'vant', priority: 1 },

@@ -324,7 +324,7 @@ function untilPaint(lhr, base) {
   if (paint === undefined || !items.length) return { jsUntilPaint: undefined, requestsUntilPaint: undefined }
   const before = items.filter((r) => r.networkEndTime !== undefined && r.networkEndTime <= paint)
   const js = before.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + buildFileGzip(r.url, base), 0)
-  return { jsUntilPaint: js, requestsUntilPaint: before.length }
+  return { jsUntilPaint: js, requestsUntilPaint: before.length, filesUntilPaint: before.map((r) => new URL(r.url).pathname) }
 }
 
 /**
@@ -394,7 +394,11 @@ function printScreen(screen, runs) {
       `   perf runs ${runs.map((r) => r.perf).join('/')}`,
   )
   const first = runs[0]
-  if (process.env.BENCH_VERBOSE) console.log(`           LCP element: ${first.lcpNode ?? '-'}   shown: ${first.finalUrl}`)
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`           LCP element: ${first.lcpNode ?? '-'}   shown: ${first.finalUrl}`)
+    console.log(`           LCP runs ${runs.map((r) => ms(r.lcp)).join(' / ')}, FCP runs ${runs.map((r) => ms(r.fcp)).join(' / ')}`)
+    console.log(`           until the largest paint (first run): ${first.filesUntilPaint?.join(' ') ?? '-'}`)
+  }
   if (first.a11yMisses.length) console.log(`           accessibility audits missed: ${first.a11yMisses.join(', ')}`)
   if (first.bpMisses.length) console.log(`           best-practice audits missed: ${first.bpMisses.join(', ')}`)
 }
