@@ -97,7 +97,7 @@ export function useGoodsDetail(ctx: Ctx) {
 
   function show(p: Product) {
     state.product = p
-    state.quantity = Math.min(Math.max(1, state.quantity), maxQuantity(p))
+    setQuantity(state.quantity)
     state.swipers = productSwipers(p)
     state.productDescription = productDescription(p)
   }
