@@ -29,6 +29,8 @@ export const UNFINISHED_TEXT = '更新未完成，请重试'
 /** Why the overlay stopped, shown as its one screen; null while the update runs. */
 export type UpdateStop = 'store' | 'publishing' | 'unfinished' | null
 
+const STOP_TEXT: Record<NonNullable<UpdateStop>, string> = { store: GO_TO_STORE_TEXT, publishing: PUBLISHING_TEXT, unfinished: UNFINISHED_TEXT }
+
 const BYTES_PER_MB = 1024 * 1024
 
 /** Bytes as megabytes with two decimals, in exact decimal arithmetic. */
@@ -66,9 +68,7 @@ export function useAppUpdate(ctx: Ctx) {
   const state = reactive({ written: 0, total: 0, progress: 0, stop: null as UpdateStop, forced: false, busy: false })
   const writtenMb = computed(() => megabytes(state.written))
   const totalMb = computed(() => megabytes(state.total))
-  const stopText = computed(() =>
-    state.stop === 'store' ? GO_TO_STORE_TEXT : state.stop === 'publishing' ? PUBLISHING_TEXT : state.stop === 'unfinished' ? UNFINISHED_TEXT : '',
-  )
+  const stopText = computed(() => (state.stop ? STOP_TEXT[state.stop] : ''))
   /** The store button, where the running app has a store listing set. */
   const storeUrl = computed(() => (state.stop === 'store' ? ctx.platform.app.storeUrl() : ''))
   let started = false
