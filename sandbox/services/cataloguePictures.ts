@@ -22,14 +22,23 @@ export const picturePath = {
 const GROUPS = new Set(['product', 'promotion', 'shop'])
 const FILE = /^[a-z0-9]+(?:-[a-z0-9]+)?\.webp$/
 
+/** Pictures already read: the committed files never change while the sandbox runs. */
+const read = new Map<string, Buffer>()
+
 /**
  * The bytes of one picture, or null when there is none by that name. Only a known group
- * and a plain file name are looked up, so a request cannot reach outside the folder.
+ * and a plain file name are looked up, so a request cannot reach outside the folder. Each
+ * file is read from disk once; misses are not kept, so unknown names cannot grow the cache.
  */
 export async function readCataloguePicture(group: string, file: string, dir = PICTURES_DIR): Promise<Buffer | null> {
   if (!GROUPS.has(group) || !FILE.test(file)) return null
+  const path = join(dir, group, file)
+  const known = read.get(path)
+  if (known) return known
   try {
-    return await readFile(join(dir, group, file))
+    const bytes = await readFile(path)
+    read.set(path, bytes)
+    return bytes
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null
     throw e
