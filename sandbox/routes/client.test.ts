@@ -51,6 +51,20 @@ describe('the built client on the business listener', () => {
     expect([products.statusCode, Array.isArray(products.json().data)]).toEqual([200, true])
   })
 
+  it('sees a new shell at once, and reads a hashed file from disk only the first time', async () => {
+    const get = async (url: string) => (await h.api.inject({ method: 'GET', url })).body
+    const script = await get('/assets/index-abc.js')
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>new shell</title>')
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'changed')
+    try {
+      expect(await get('/')).toContain('new shell')
+      expect(await get('/assets/index-abc.js')).toBe(script)
+    } finally {
+      fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>shell</title>')
+      fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), script)
+    }
+  })
+
   it('is not served without the setting', async () => {
     const plain = await harness()
     try {

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
@@ -47,15 +48,20 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
   const root = app.deps.config.clientDir
   if (!root) return
 
-  const send = (reply: FastifyReply, file: string) => {
-    const name = path.relative(root, file).split(path.sep).join('/')
-    // Hashed build files never change under their name; the shell, the worker and the
-    // manifest are asked for again so that a new build is seen.
-    const cache = name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  // Hashed build files never change under their name, so each is read from disk once; the
+  // shell, the worker and the manifest are read and asked for again so that a new build is seen.
+  const hashed = new Map<string, Buffer>()
+  const send = async (reply: FastifyReply, file: string) => {
+    const immutable = path.relative(root, file).split(path.sep).join('/').startsWith('assets/')
+    let body = immutable ? hashed.get(file) : undefined
+    if (!body) {
+      body = await readFile(file)
+      if (immutable) hashed.set(file, body)
+    }
     return reply
       .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', cache)
-      .send(fs.readFileSync(file))
+      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(body)
   }
 
   app.get('/*', async (req, reply) => {
