@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { WITHDRAWAL_RETURN_STATE } from '../../src/contracts/rules.js'
 import { WalletListBody, WalletRecordList, type WalletRecord } from '../../src/contracts/wallet.js'
 import { requireMember } from '../auth.js'
-import { formatTime } from '../lib/format.js'
+import { formatTime, maskMobile } from '../lib/format.js'
 import { yuan } from '../lib/money.js'
 import { pageQuery, pageWindow, withTopTotal, type PageWindow, type PagingRule } from '../lib/paging.js'
 import { obj } from '../lib/schema.js'
@@ -19,7 +19,7 @@ const REVIEW: Record<string, number> = { pending: -1, refused: -2, accepted: 1 }
 
 /** Another member as a record shows them: the mobile with its middle masked. */
 function otherName(m: members.MemberRow | undefined): string {
-  return m ? `${m.mobile.slice(0, 3)}****${m.mobile.slice(7)}` : ''
+  return m ? maskMobile(m.mobile) : ''
 }
 
 /** The member's wallet records: the overview and one paged list per kind of movement. */
