@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { AddCartBody, AddedCartLine, CartShopList, CartTotal, UpdateCartBody } from '../../src/contracts/commerce.js'
 import { ByIdQuery, Succeed } from '../../src/contracts/fields.js'
+import { MAX_LINE_NUMBER } from '../../src/contracts/rules.js'
 import { requireMember } from '../auth.js'
 import { badRequest, notFound } from '../lib/errors.js'
 import { centsToYuan } from '../lib/money.js'
 import { isOn } from '../lib/schema.js'
 import * as carts from '../repo/carts.js'
 import * as products from '../repo/products.js'
-import { MAX_LINE_NUMBER } from '../services/checkout.js'
 import * as views from '../services/commerceViews.js'
 
 const lineMissing = () => notFound('购物车商品不存在')

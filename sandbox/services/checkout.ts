@@ -49,8 +49,6 @@ export interface Priced {
   totalCents: number
 }
 
-export { MAX_LINE_NUMBER }
-
 const stockShort = (name: string) => badRequest(`商品库存不足：${name}`)
 
 /** Prices the lines for the member; refuses missing products, ended promotions and short stock. */
