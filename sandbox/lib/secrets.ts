@@ -41,9 +41,6 @@ export const pool = new HashPool({
   strangerWaiting: 2 * THREADS,
 })
 
-/** Hashes running and waiting, per lane. */
-export const hashLoad = () => pool.load()
-
 /** Salted scrypt hash in the form `scrypt$N$r$p$salt$key` (base64 parts). */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
