@@ -5,7 +5,7 @@ import { MaintainBody, VersionBody, VersionQuery } from '../../src/contracts/hou
 import { notFound } from '../lib/errors.js'
 import { int, obj } from '../lib/schema.js'
 import * as appVersions from '../repo/appVersions.js'
-import * as settings from '../repo/settings.js'
+import { isMaintenance } from '../services/housekeeping.js'
 
 /** Where a version's own package is downloaded from. */
 const packagePath = (v: appVersions.AppVersionRow) => `/app/package/${v.platform}/${v.code}`
@@ -66,5 +66,5 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
     },
   )
 
-  app.get('/maintain/isMaintain', { schema: { response: { 200: MaintainBody } } }, async (): Promise<MaintainBody> => ({ isMaintain: settings.get(db, 'maintain') === '1' }))
+  app.get('/maintain/isMaintain', { schema: { response: { 200: MaintainBody } } }, async (): Promise<MaintainBody> => ({ isMaintain: isMaintenance(db) }))
 }
