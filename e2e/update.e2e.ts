@@ -21,6 +21,19 @@ test.afterEach(() => {
 const markDocument = (page: Page) => page.evaluate(() => ((window as unknown as { e2eMark: boolean }).e2eMark = true))
 const documentReplaced = (page: Page) => page.waitForFunction(() => !(window as unknown as { e2eMark?: boolean }).e2eMark)
 
+/** Runs `act` and waits until the document it loads has replaced the current one. */
+async function reloadsOn(page: Page, act: () => Promise<unknown>): Promise<void> {
+  await markDocument(page)
+  await act()
+  await documentReplaced(page)
+}
+
+/** The app has started as usual: the guide, and no update overlay. */
+async function startedAsUsual(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
+  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+}
+
 test('a forced update downloads the served package with progress, installs and reloads the app', { tag: '@global' }, async ({ page }) => {
   const file = join(dir, 'merivon.apk')
   writeFileSync(file, Buffer.alloc(PACKAGE_BYTES, 1))
@@ -46,11 +59,8 @@ test('a forced update downloads the served package with progress, installs and r
   // The host now serves the new version; dismissing the alert restarts into it.
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
   operator('version', 'clear')
-  await markDocument(page)
-  await done.getByRole('button', { name: '确定' }).click()
-  await documentReplaced(page)
-  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
-  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+  await reloadsOn(page, () => done.getByRole('button', { name: '确定' }).click())
+  await startedAsUsual(page)
 })
 
 test('an update from a host that is not allowed ends in the failure alert without a download', { tag: '@global' }, async ({ page }) => {
@@ -69,9 +79,7 @@ test('an update from a host that is not allowed ends in the failure alert withou
   expect(fetched).toEqual([])
 
   operator('version', 'clear')
-  await markDocument(page)
-  await failed.getByRole('button', { name: '确定' }).click()
-  await documentReplaced(page)
+  await reloadsOn(page, () => failed.getByRole('button', { name: '确定' }).click())
   await expect(page.locator('[data-route="Guide"]')).toBeVisible()
   expect(fetched).toEqual([])
 })
@@ -92,11 +100,8 @@ test('an offered update shows the numbered changes, its button runs the update, 
   await expect(done).toBeVisible()
   await expect(page.locator('[data-route="AppUpdate"]').getByTestId('update-size')).toHaveText('0.06M / 0.06M')
   operator('version', 'clear')
-  await markDocument(page)
-  await page.goBack()
-  await documentReplaced(page)
-  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
-  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+  await reloadsOn(page, () => page.goBack())
+  await startedAsUsual(page)
 })
 
 test('a forced web version the host does not serve yet ends on one screen with a retry, not in a restart loop', { tag: '@global' }, async ({ page }) => {
@@ -114,19 +119,14 @@ test('a forced web version the host does not serve yet ends on one screen with a
   expect(loads).toBe(2)
 
   // Still offered: a retry restarts once more and lands on the same screen.
-  await markDocument(page)
-  await overlay.getByRole('button', { name: '重试' }).click()
-  await documentReplaced(page)
+  await reloadsOn(page, () => overlay.getByRole('button', { name: '重试' }).click())
   await expect(overlay.getByTestId('update-stop')).toHaveText('新版本正在发布，请稍后再试')
   expect(loads).toBe(3)
 
   // Withdrawn: the retry starts the app as usual.
   operator('version', 'clear', '--platform', 'web')
-  await markDocument(page)
-  await overlay.getByRole('button', { name: '重试' }).click()
-  await documentReplaced(page)
-  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
-  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+  await reloadsOn(page, () => overlay.getByRole('button', { name: '重试' }).click())
+  await startedAsUsual(page)
 })
 
 test('a forced Android version is never offered to the web app', { tag: '@global' }, async ({ page }) => {
@@ -137,8 +137,7 @@ test('a forced Android version is never offered to the web app', { tag: '@global
   await freshPage(page)
   expect(new URL((await version).url()).searchParams.get('platform')).toBe('web')
   expect(await (await version).json()).toMatchObject({ update: false })
-  await expect(page.locator('[data-route="Guide"]')).toBeVisible()
-  await expect(page.locator('[data-route="AppUpdate"]')).toHaveCount(0)
+  await startedAsUsual(page)
 })
 
 test('the download page leads a browser to the package, and asks WeChat users to open a browser', { tag: '@global' }, async ({ page, browser }) => {
