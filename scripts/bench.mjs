@@ -403,37 +403,31 @@ function printScreen(screen, runs) {
   if (first.bpMisses.length) console.log(`           best-practice audits missed: ${first.bpMisses.join(', ')}`)
 }
 
+/** POSTs `body` as JSON to the API (as the member `token`, when given); its answer, or an error naming the path. */
+async function post(api, path, body, token) {
+  const res = await fetch(api + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
 /** Logs the seeded member in through the API and puts two products in its cart; returns the token. */
 async function memberWithCart(api) {
-  const post = async (path, body, token) => {
-    const res = await fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    })
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-    return res.json()
-  }
-  const { token } = await post('/user/auth/login', SEED_MEMBER)
+  const { token } = await post(api, '/user/auth/login', SEED_MEMBER)
   const lines = await fetch(api + '/cart/shop/list', { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json())
   if (!lines.data?.length) {
-    await post('/cart/store', { productId: 1, number: 1 }, token)
-    await post('/cart/store', { productId: 2, number: 2 }, token)
+    await post(api, '/cart/store', { productId: 1, number: 1 }, token)
+    await post(api, '/cart/store', { productId: 2, number: 2 }, token)
   }
   return token
 }
 
 /** Places an order (one unit of the first product, to a new address) for the member; returns its id. */
 async function memberOrder(api, token) {
-  const call = async (path, body) => {
-    const res = await fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    })
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-    return res.json()
-  }
+  const call = (path, body) => post(api, path, body, token)
   const address = await call('/user/address/store', { name: '张三', mobile: SEED_MEMBER.mobile, province: '重庆市', city: '市辖区', area: '万州区', address: '人民路1号', default: 1 })
   const product = { id: 1, productId: 1, number: 1, name: '', price: '0' }
   await call('/order/preview/buy', { product, promotions: [], source: 'App', addressId: address.id, isDeduction: false })
