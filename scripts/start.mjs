@@ -54,7 +54,6 @@ if (lan) {
       .flat()
       .find((i) => i && i.family === 'IPv4' && !i.internal)?.address ?? ''
 }
-const sandboxHost = lanAddress || HOST
 // Settings given by the caller win; otherwise every row of the client's environment table
 // that falls back to the dev row reaches this run's sandbox.
 const clientEnv = {
@@ -62,8 +61,8 @@ const clientEnv = {
   VITE_DEV_APP_API: process.env.VITE_DEV_APP_API || `http://${HOST}:${appPort}`,
   ...(lanAddress
     ? {
-        VITE_PROD_BASE_API: process.env.VITE_PROD_BASE_API || `http://${sandboxHost}:${apiPort}`,
-        VITE_PROD_APP_API: process.env.VITE_PROD_APP_API || `http://${sandboxHost}:${appPort}`,
+        VITE_PROD_BASE_API: process.env.VITE_PROD_BASE_API || `http://${lanAddress}:${apiPort}`,
+        VITE_PROD_APP_API: process.env.VITE_PROD_APP_API || `http://${lanAddress}:${appPort}`,
       }
     : {}),
 }
